@@ -1,0 +1,11 @@
+import { PGlite } from '@electric-sql/pglite';
+import fs from 'node:fs';
+const t0 = Date.now();
+const db = await PGlite.create();
+console.log('create ms', Date.now()-t0);
+await db.exec(fs.readFileSync('local-backend/bootstrap.sql','utf8'));
+console.log('boot ms', Date.now()-t0);
+const r = await db.query("select gen_random_uuid() u, version() v");
+console.log(r.rows);
+const t1=Date.now(); const dump = await db.dumpDataDir('none'); console.log('dump ms', Date.now()-t1, dump.size);
+const t2=Date.now(); const db2 = await PGlite.create({loadDataDir: dump}); console.log('load ms', Date.now()-t2, (await db2.query('select count(*) from auth.users')).rows);

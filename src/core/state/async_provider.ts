@@ -1,0 +1,132 @@
+import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+import type { AppStore } from './store';
+
+/**
+ * The three states of an asynchronous provider, with its current value: the last value it loaded.
+ * The current value stays while a reload runs and after a reload fails; there is none before the
+ * first load has finished.
+ */
+export type AsyncValue<T> =
+  | { readonly state: 'loading'; readonly hasValue: boolean; readonly value: T | undefined; readonly error: undefined }
+  | { readonly state: 'data'; readonly hasValue: true; readonly value: T; readonly error: undefined }
+  | { readonly state: 'error'; readonly hasValue: boolean; readonly value: T | undefined; readonly error: unknown };
+
+export interface LoadContext {
+  /** Aborted when the inputs change before the load ends; its result is discarded then anyway. */
+  readonly signal: AbortSignal;
+}
+
+/** An asynchronous provider: reading it yields its AsyncValue and never suspends. */
+export interface AsyncProvider<T> extends Atom<AsyncValue<T>> {
+  /** The running load, for providers that await another provider's next value. */
+  readonly future: Atom<Promise<T>>;
+}
+
+interface Internals {
+  refresh: PrimitiveAtom<number>;
+  memory: Atom<Memory>;
+}
+
+interface Memory {
+  hasValue: boolean;
+  value: unknown;
+}
+
+const PENDING: unique symbol = Symbol('pending');
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+const internals = new WeakMap<Atom<unknown>, Internals>();
+const memberScoped = new Set<Atom<unknown>>();
+
+export interface AsyncProviderOptions {
+  /** Label for debugging tools. */
+  label?: string;
+  /**
+   * Holds rows of the signed-in member: reset (value dropped, load started again) when the
+   * member changes, so the next member never sees the previous member's rows.
+   */
+  memberScoped?: boolean;
+}
+
+export function asyncProvider<T>(
+  load: (get: Getter, ctx: LoadContext) => Promise<T>,
+  options: AsyncProviderOptions = {},
+): AsyncProvider<T> {
+  const refresh = atom(0);
+  const future = atom((get, { signal }) => {
+    get(refresh);
+    return load(get, { signal });
+  });
+  const settled = atom(async (get): Promise<Settled<T>> => {
+    try {
+      return { ok: true, value: await get(future) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  });
+  // unwrap keeps only the result of the latest load: a load whose inputs changed is discarded.
+  const unwrapped = unwrap(settled, (): typeof PENDING => PENDING);
+  // One mutable cell per store that remembers the current value across reloads and failures.
+  const memory = atom((): Memory => ({ hasValue: false, value: undefined }));
+
+  const view = atom((get): AsyncValue<T> => {
+    const s = get(unwrapped);
+    const m = get(memory);
+    if (s === PENDING) {
+      return { state: 'loading', hasValue: m.hasValue, value: m.value as T | undefined, error: undefined };
+    }
+    if (s.ok) {
+      m.hasValue = true;
+      m.value = s.value;
+      return { state: 'data', hasValue: true, value: s.value, error: undefined };
+    }
+    return { state: 'error', hasValue: m.hasValue, value: m.value as T | undefined, error: s.error };
+  }) as Atom<AsyncValue<T>> & { future: Atom<Promise<T>> };
+  view.future = future;
+  if (options.label) view.debugLabel = options.label;
+
+  internals.set(view, { refresh, memory });
+  if (options.memberScoped) memberScoped.add(view);
+  return view;
+}
+
+/** A keyed asynchronous provider: one cell per text key, each living for the whole run. */
+export function asyncFamily<T>(
+  load: (key: string, get: Getter, ctx: LoadContext) => Promise<T>,
+  options: AsyncProviderOptions = {},
+) {
+  return atomFamily((key: string) =>
+    asyncProvider((get, ctx) => load(key, get, ctx), {
+      ...options,
+      label: options.label ? `${options.label}(${key})` : undefined,
+    }),
+  );
+}
+
+/** Recomputes a provider, and so what watches it, while its current value stays visible. */
+export function invalidate(store: AppStore, provider: Atom<unknown>): void {
+  const i = internals.get(provider);
+  if (!i) throw new Error('invalidate: not an asynchronous provider');
+  store.set(i.refresh, (n) => n + 1);
+}
+
+/**
+ * Drops the current value of every member-derived provider and loads it again.
+ * Called when the signed-in member changes (sign-out included).
+ */
+export function resetMemberState(store: AppStore): void {
+  for (const provider of memberScoped) {
+    const i = internals.get(provider)!;
+    const m = store.get(i.memory);
+    m.hasValue = false;
+    m.value = undefined;
+    store.set(i.refresh, (n) => n + 1);
+  }
+}
+
+/** The current value, or the fallback when there is none yet. */
+export function valueOr<T, F>(v: AsyncValue<T>, fallback: F): T | F {
+  return v.hasValue ? (v.value as T) : fallback;
+}

@@ -1,0 +1,17 @@
+// Provider helpers every feature uses. Providers are Jotai atoms in the one store of the process.
+export {
+  asyncProvider,
+  asyncFamily,
+  invalidate,
+  resetMemberState,
+  valueOr,
+  type AsyncValue,
+  type AsyncProvider,
+  type AsyncProviderOptions,
+  type LoadContext,
+} from './async_provider';
+export { streamProvider, nextEvent, type StreamEvent, type StreamProvider } from './stream_provider';
+export { useAsyncValue, useInvalidate } from './hooks';
+export { appStore, createStore, type AppStore } from './store';
+// Writable state cells are plain atoms.
+export { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
