@@ -31,3 +31,8 @@ export function initBackend(): SupabaseClient {
 export function backend(): SupabaseClient {
   return client ?? initBackend();
 }
+
+/** Points every provider and repository at another client (tests against a local backend). */
+export function setBackend(c: SupabaseClient): void {
+  client = c;
+}
