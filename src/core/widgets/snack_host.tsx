@@ -1,0 +1,66 @@
+import { Snackbar, type SnackbarProps } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+export interface SnackOptions {
+  /** Milliseconds the message stays; 4 s unless a screen says otherwise. */
+  durationMs?: number;
+  /** An optional action (a button) shown with the message. */
+  action?: ReactNode;
+  /** Background colour of the message, when a screen asks for one. */
+  color?: string;
+}
+
+interface Snack {
+  id: number;
+  message: ReactNode;
+  options: SnackOptions;
+}
+
+let queue: Snack[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+/** Shows a short message at the bottom of the screen; it outlives the screen that showed it. */
+export function showSnack(message: ReactNode, options: SnackOptions = {}): void {
+  queue = [...queue, { id: nextId++, message, options }];
+  emit();
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((s) => s.id !== id);
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Shows the queued messages one at a time; mounted once in the root view. */
+export function SnackHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
+  const current = list[0];
+  if (!current) return null;
+  const props: SnackbarProps = {
+    open: true,
+    autoHideDuration: current.options.durationMs ?? 4000,
+    onClose: (_e, reason) => {
+      if (reason !== 'clickaway') dismiss(current.id);
+    },
+    message: current.message,
+    action: current.options.action,
+    anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
+  };
+  if (current.options.color) {
+    props.slotProps = { content: { sx: { backgroundColor: current.options.color } } };
+  }
+  return <Snackbar key={current.id} {...props} />;
+}
