@@ -10,7 +10,7 @@ export default defineConfig({
     globals: true,
     // Component tests need a DOM; data and backend tests run under Node.
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'supabase/tests/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
