@@ -1,0 +1,304 @@
+import type { PGliteInterface } from '@electric-sql/pglite';
+
+/** A column of a table, view or composite type. `type` is a SQL type name usable in a cast. */
+export interface Column {
+  name: string;
+  type: string;
+  nullable: boolean;
+  default: string | null;
+  isJson: boolean;
+  isTsvector: boolean;
+}
+
+export type RelationKind = 'table' | 'view' | 'matview' | 'foreign' | 'composite';
+
+export interface ForeignKey {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+}
+
+/** A way to embed `target` from a relation, found through one foreign key. */
+export interface Relationship {
+  fk: ForeignKey;
+  target: string;
+  /** Columns of the origin side and the matching columns of the target side. */
+  localColumns: string[];
+  targetColumns: string[];
+  /** many-to-one and one-to-one embed an object, one-to-many an array. */
+  cardinality: 'm2o' | 'o2m' | 'o2o';
+}
+
+export interface Relation {
+  name: string;
+  kind: RelationKind;
+  /** Qualified, quoted name, e.g. "public"."contents". */
+  sqlName: string;
+  columns: Column[];
+  columnMap: Map<string, Column>;
+  primaryKey: string[];
+  uniques: string[][];
+  relationships: Relationship[];
+}
+
+export interface FunctionArg {
+  name: string;
+  type: string;
+  isJson: boolean;
+  hasDefault: boolean;
+}
+
+export type FunctionReturn =
+  | { kind: 'void' }
+  | { kind: 'scalar'; type: string; set: boolean }
+  | { kind: 'composite'; set: boolean; relation: Relation };
+
+export interface FunctionDef {
+  name: string;
+  sqlName: string;
+  /** Input arguments in declaration order. */
+  args: FunctionArg[];
+  returns: FunctionReturn;
+}
+
+/** Tables, views and functions of schema public, loaded once after the migrations. */
+export interface Catalog {
+  relations: Map<string, Relation>;
+  functions: Map<string, FunctionDef[]>;
+}
+
+export function quoteIdent(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+interface ColumnRow {
+  rel: string;
+  relkind: string;
+  schema: string;
+  name: string;
+  type: string;
+  notnull: boolean;
+  def: string | null;
+  basetype: string;
+}
+
+interface ConstraintRow {
+  name: string;
+  kind: 'p' | 'u' | 'f';
+  rel: string;
+  cols: string[];
+  frel: string | null;
+  fcols: string[] | null;
+}
+
+interface FunctionRow {
+  name: string;
+  args: { name: string | null; type: string; mode: string; base: string }[] | null;
+  nargs: number;
+  ndefaults: number;
+  rettype: string;
+  retset: boolean;
+  rettyptype: string;
+  retrelname: string | null;
+  retrelschema: string | null;
+  retrelid: number;
+  retpseudo: string;
+}
+
+const KIND: Record<string, RelationKind> = {
+  r: 'table',
+  p: 'table',
+  v: 'view',
+  m: 'matview',
+  f: 'foreign',
+  c: 'composite',
+};
+
+// An empty search_path makes format_type() qualify every type outside pg_catalog,
+// so the names stay valid whatever search_path a request runs with.
+const COLUMNS_SQL = `
+select c.relname as rel, c.relkind as relkind, n.nspname as schema, a.attname as name,
+  format_type(a.atttypid, null) as type, a.attnotnull as notnull,
+  pg_get_expr(d.adbin, d.adrelid) as def,
+  coalesce(bt.typname, t.typname)::text as basetype
+from pg_class c
+join pg_namespace n on n.oid = c.relnamespace
+join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+join pg_type t on t.oid = a.atttypid
+left join pg_type bt on t.typtype = 'd' and bt.oid = t.typbasetype
+left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
+where (n.nspname = 'public' and c.relkind in ('r','p','v','m','f','c'))
+   or c.oid in (select t2.typrelid from pg_proc p join pg_type t2 on t2.oid = p.prorettype
+                where p.pronamespace = 'public'::regnamespace and t2.typrelid <> 0)
+order by c.oid, a.attnum`;
+
+const CONSTRAINTS_SQL = `
+select con.conname as name, con.contype as kind, cl.relname as rel,
+  (select json_agg(a.attname order by k.i) from unnest(con.conkey) with ordinality k(n, i)
+     join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n) as cols,
+  fcl.relname as frel,
+  (select json_agg(a.attname order by k.i) from unnest(con.confkey) with ordinality k(n, i)
+     join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n) as fcols
+from pg_constraint con
+join pg_class cl on cl.oid = con.conrelid
+left join pg_class fcl on fcl.oid = con.confrelid
+where cl.relnamespace = 'public'::regnamespace and con.contype in ('p','u','f')
+  and (con.contype <> 'f' or fcl.relnamespace = 'public'::regnamespace)
+order by con.contype, con.conname`;
+
+const FUNCTIONS_SQL = `
+select p.proname as name, p.pronargs as nargs, p.pronargdefaults as ndefaults,
+  (select json_agg(json_build_object(
+      'name', p.proargnames[k.i], 'type', format_type(k.t, null),
+      'mode', coalesce(p.proargmodes[k.i], 'i'),
+      'base', (select coalesce(bt.typname, t.typname) from pg_type t
+               left join pg_type bt on t.typtype = 'd' and bt.oid = t.typbasetype where t.oid = k.t))
+    order by k.i)
+   from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality k(t, i)) as args,
+  format_type(p.prorettype, null) as rettype, p.proretset as retset, rt.typtype::text as rettyptype,
+  rc.relname as retrelname, rn.nspname as retrelschema, rt.typrelid::int as retrelid,
+  rt.typname::text as retpseudo
+from pg_proc p
+join pg_type rt on rt.oid = p.prorettype
+left join pg_class rc on rc.oid = rt.typrelid
+left join pg_namespace rn on rn.oid = rc.relnamespace
+where p.pronamespace = 'public'::regnamespace and p.prokind = 'f'
+  and rt.typname not in ('trigger', 'event_trigger', 'internal', 'language_handler', 'fdw_handler')
+order by p.proname, p.oid`;
+
+function makeRelation(name: string, kind: RelationKind, schema: string): Relation {
+  return {
+    name,
+    kind,
+    sqlName: quoteIdent(schema) + '.' + quoteIdent(name),
+    columns: [],
+    columnMap: new Map(),
+    primaryKey: [],
+    uniques: [],
+    relationships: [],
+  };
+}
+
+function makeColumn(
+  name: string,
+  type: string,
+  baseType: string,
+  nullable = true,
+  def: string | null = null,
+): Column {
+  return {
+    name,
+    type,
+    nullable,
+    default: def,
+    isJson: baseType === 'json' || baseType === 'jsonb',
+    isTsvector: baseType === 'tsvector',
+  };
+}
+
+function sameSet(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((x) => b.includes(x));
+}
+
+export async function loadCatalog(db: PGliteInterface): Promise<Catalog> {
+  return db.transaction(async (tx) => {
+    await tx.query("select set_config('search_path', '', true)");
+    const cols = (await tx.query<ColumnRow>(COLUMNS_SQL)).rows;
+    const cons = (await tx.query<ConstraintRow>(CONSTRAINTS_SQL)).rows;
+    const funcs = (await tx.query<FunctionRow>(FUNCTIONS_SQL)).rows;
+
+    const relations = new Map<string, Relation>();
+    // Composite return types of functions live outside `relations` unless they are in public.
+    const byKey = new Map<string, Relation>();
+    for (const c of cols) {
+      const key = c.schema + '.' + c.rel;
+      let rel = byKey.get(key);
+      if (!rel) {
+        rel = makeRelation(c.rel, KIND[c.relkind] ?? 'table', c.schema);
+        byKey.set(key, rel);
+        if (c.schema === 'public' && c.relkind !== 'c') relations.set(c.rel, rel);
+      }
+      const col = makeColumn(c.name, c.type, c.basetype, !c.notnull, c.def);
+      rel.columns.push(col);
+      rel.columnMap.set(col.name, col);
+    }
+
+    const fks: ForeignKey[] = [];
+    for (const k of cons) {
+      const rel = relations.get(k.rel);
+      if (!rel || !k.cols) continue;
+      if (k.kind === 'p') rel.primaryKey = k.cols;
+      else if (k.kind === 'u') rel.uniques.push(k.cols);
+      else if (k.frel && k.fcols && relations.has(k.frel)) {
+        fks.push({ name: k.name, table: k.rel, columns: k.cols, refTable: k.frel, refColumns: k.fcols });
+      }
+    }
+    for (const fk of fks) {
+      const child = relations.get(fk.table)!;
+      const parent = relations.get(fk.refTable)!;
+      const childUnique =
+        sameSet(child.primaryKey, fk.columns) || child.uniques.some((u) => sameSet(u, fk.columns));
+      child.relationships.push({
+        fk,
+        target: parent.name,
+        localColumns: fk.columns,
+        targetColumns: fk.refColumns,
+        cardinality: childUnique ? 'o2o' : 'm2o',
+      });
+      parent.relationships.push({
+        fk,
+        target: child.name,
+        localColumns: fk.refColumns,
+        targetColumns: fk.columns,
+        cardinality: childUnique ? 'o2o' : 'o2m',
+      });
+    }
+
+    const functions = new Map<string, FunctionDef[]>();
+    for (const f of funcs) {
+      const all = f.args ?? [];
+      const inputs = all.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
+      const outputs = all.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
+      const firstDefault = inputs.length - f.ndefaults;
+      const args: FunctionArg[] = inputs.map((a, i) => ({
+        name: a.name ?? '',
+        type: a.type,
+        isJson: a.base === 'json' || a.base === 'jsonb',
+        hasDefault: i >= firstDefault,
+      }));
+      let returns: FunctionReturn;
+      if (f.retpseudo === 'void' && f.rettyptype === 'p') {
+        returns = { kind: 'void' };
+      } else if (f.rettyptype === 'c') {
+        const rel = byKey.get(f.retrelschema + '.' + f.retrelname);
+        if (!rel) continue;
+        returns = { kind: 'composite', set: f.retset, relation: rel };
+      } else if (f.retpseudo === 'record' && outputs.length > 0) {
+        const rel = makeRelation(f.name, 'composite', 'public');
+        for (const o of outputs) {
+          const col = makeColumn(o.name ?? '', o.type, o.base);
+          rel.columns.push(col);
+          rel.columnMap.set(col.name, col);
+        }
+        returns = { kind: 'composite', set: f.retset, relation: rel };
+      } else if (f.rettyptype === 'p' && f.retpseudo !== 'json' && f.retpseudo !== 'record') {
+        // Other pseudo types (anyelement, ...) cannot be called through the API.
+        continue;
+      } else {
+        returns = { kind: 'scalar', type: f.rettype, set: f.retset };
+      }
+      const def: FunctionDef = {
+        name: f.name,
+        sqlName: quoteIdent('public') + '.' + quoteIdent(f.name),
+        args,
+        returns,
+      };
+      const list = functions.get(f.name);
+      if (list) list.push(def);
+      else functions.set(f.name, [def]);
+    }
+    return { relations, functions };
+  });
+}
