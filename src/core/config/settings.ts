@@ -56,7 +56,8 @@ function httpUrl(value: string, name: string, problems: string[]): string {
   if (value === '') return value;
   try {
     const u = new URL(value);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') problems.push(`${name} no es una direccion http(s)`);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:')
+      problems.push(`${name} no es una direccion http(s)`);
   } catch {
     problems.push(`${name} no es una direccion valida`);
   }

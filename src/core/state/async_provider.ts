@@ -9,9 +9,19 @@ import type { AppStore } from './store';
  * first load has finished.
  */
 export type AsyncValue<T> =
-  | { readonly state: 'loading'; readonly hasValue: boolean; readonly value: T | undefined; readonly error: undefined }
+  | {
+      readonly state: 'loading';
+      readonly hasValue: boolean;
+      readonly value: T | undefined;
+      readonly error: undefined;
+    }
   | { readonly state: 'data'; readonly hasValue: true; readonly value: T; readonly error: undefined }
-  | { readonly state: 'error'; readonly hasValue: boolean; readonly value: T | undefined; readonly error: unknown };
+  | {
+      readonly state: 'error';
+      readonly hasValue: boolean;
+      readonly value: T | undefined;
+      readonly error: unknown;
+    };
 
 export interface LoadContext {
   /** Aborted when the inputs change before the load ends; its result is discarded then anyway. */
