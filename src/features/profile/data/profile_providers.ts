@@ -1,0 +1,21 @@
+import { unwrap } from '../../../core/backend/call';
+import { backend } from '../../../core/backend/client';
+import type { Row } from '../../../core/backend/row';
+import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
+
+/** The signed-in member's animals, every column, newest first; empty while there is no member row. */
+export const myAnimalsProvider: AsyncProvider<Row[]> = asyncProvider(
+  async (get, { signal }) => {
+    const member = await settledMemberRow(get);
+    if (!member) return [];
+    const reply = await backend()
+      .from('member_animals')
+      .select('*')
+      .eq('member_id', memberRowId(member))
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .abortSignal(signal);
+    return unwrap(reply) as Row[];
+  },
+  { memberScoped: true, label: 'myAnimalsProvider' },
+);
