@@ -1,14 +1,175 @@
-import { atom } from 'jotai';
-import { createBrowserRouter } from 'react-router';
+import { Box, Button, Typography } from '@mui/material';
+import { atom, useStore } from 'jotai';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  isRouteErrorResponse,
+  Navigate,
+  Outlet,
+  useLocation,
+  useNavigate,
+  useRouteError,
+  type DataRouter,
+  type RouteObject,
+} from 'react-router';
+import {
+  currentSessionProvider,
+  currentUserIdProvider,
+  authStateProvider,
+} from '../../shared/providers/auth_provider';
+import { isAdminProvider, needsOnboardingProvider } from '../../shared/providers/member_provider';
+import { appStore, type AppStore } from '../state';
+import { redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
+import { routeRedirectFor, routeTable } from './routes';
 
-function LoginPlaceholder() {
-  return <main>Iniciar sesion</main>;
+/** The current values the redirect reads. */
+export function readRouteValues(store: AppStore): RouteValues {
+  return {
+    signedIn: store.get(currentSessionProvider) !== null,
+    userId: store.get(currentUserIdProvider),
+    isAdmin: store.get(isAdminProvider),
+    needsOnboarding: store.get(needsOnboardingProvider),
+  };
 }
 
-/** The router of the app; a new one replaces the old when the watched member values change. */
-export const routerProvider = atom(() =>
-  createBrowserRouter([
-    { path: '/login', element: <LoginPlaceholder /> },
-    { path: '*', loader: () => new Response(null, { status: 302, headers: { Location: '/login' } }) },
-  ]),
-);
+/** The global rules, then a route's own redirect once the rules let the path through. */
+function navigationRules(path: string, v: RouteValues): string | null {
+  return redirectFor(path, v) ?? routeRedirectFor(path);
+}
+
+function normalise(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') || '/' : path;
+}
+
+/** Where a navigation to `path` ends up, or null when it may stay. */
+export function navigationTarget(path: string, v: RouteValues): string | null {
+  const from = normalise(path);
+  const target = resolveRedirect(from, v, navigationRules);
+  return target === from ? null : target;
+}
+
+/** Applies the redirect to every navigation before its screen is built. */
+const _RedirectGuard = function RedirectGuard() {
+  const store = useStore();
+  const { pathname } = useLocation();
+  const target = navigationTarget(pathname, readRouteValues(store));
+  return target === null ? <Outlet /> : <Navigate to={target} replace />;
+};
+
+const _StandardPage = function StandardPage({ title, message }: { title: string; message: string }) {
+  const navigate = useNavigate();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Typography component="h1" variant="h5">
+        {title}
+      </Typography>
+      <Typography color="text.secondary" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={() => void navigate('/', { replace: true })}>
+        Inicio
+      </Button>
+    </Box>
+  );
+};
+
+/** The router's page for a location that matches no route; its only action goes to "/". */
+const _NotFoundPage = function NotFoundPage() {
+  const { pathname } = useLocation();
+  return <_StandardPage title="Pagina no encontrada" message={pathname} />;
+};
+
+/** The router's page for a navigation that failed (too many redirects, a non-text extra value). */
+const _RouterErrorPage = function RouterErrorPage() {
+  const error = useRouteError();
+  const message = isRouteErrorResponse(error)
+    ? `${error.status} ${error.statusText}`
+    : error instanceof Error
+      ? error.message
+      : String(error);
+  return <_StandardPage title="Error" message={message} />;
+};
+
+/** Every route of the app under the redirect guard, with the not-found route last. */
+export function appRoutes(): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      element: <_RedirectGuard />,
+      errorElement: <_RouterErrorPage />,
+      children: [...routeTable(), { id: 'not-found', path: '*', element: <_NotFoundPage /> }],
+    },
+  ];
+}
+
+export interface AppRouter {
+  router: DataRouter;
+  /** Ends the reaction to the member values (tests). */
+  stop(): void;
+}
+
+/**
+ * One router for the process. It re-applies the redirect whenever the login, the administrator
+ * flag or the onboarding need changes, and moves the member with a replacing navigation; it is
+ * never rebuilt, so screens keep their state and their own navigation across member-row reloads.
+ */
+export function createAppRouter(store: AppStore, options: { initialEntries?: string[] } = {}): AppRouter {
+  let router: DataRouter;
+  if (options.initialEntries) {
+    router = createMemoryRouter(appRoutes(), { initialEntries: options.initialEntries });
+  } else {
+    // A link to a bare "/" starts on the sign-in route; any other link is its own start.
+    if (window.location.pathname === '/' || window.location.pathname === '') {
+      window.history.replaceState(window.history.state, '', '/login');
+    }
+    router = createBrowserRouter(appRoutes());
+  }
+
+  const reaction = new RouteReaction();
+  const react = () => {
+    const path = router.state.location.pathname;
+    let target: string | null;
+    try {
+      target = reaction.next(normalise(path), readRouteValues(store));
+    } catch (error) {
+      // Too many redirects: the navigation shows the router's error page.
+      console.error(error);
+      return;
+    }
+    if (target !== null && target !== normalise(path)) void router.navigate(target, { replace: true });
+  };
+  const unsubscribe = [
+    store.sub(authStateProvider, react),
+    store.sub(isAdminProvider, react),
+    store.sub(needsOnboardingProvider, react),
+  ];
+  // Learns the current login; the guard already sends the first location where it belongs.
+  queueMicrotask(react);
+
+  return {
+    router,
+    stop() {
+      for (const u of unsubscribe) u();
+      router.dispose();
+    },
+  };
+}
+
+let processRouter: AppRouter | null = null;
+
+/** The router that the root view runs; one for the whole process, on the process's store. */
+export const routerProvider = atom<DataRouter>(() => {
+  processRouter ??= createAppRouter(appStore);
+  return processRouter.router;
+});

@@ -1,0 +1,367 @@
+import { Typography } from '@mui/material';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useLocation, useParams, type Params, type RouteObject } from 'react-router';
+import { LoginScreen } from '../../features/auth/presentation/login_screen';
+import { extraOf, type PageHandle } from './navigation';
+import { PageSpinner, RoutePage, type PageKind } from './page';
+import { PlaceholderPage } from './placeholder_page';
+
+// Every feature's screens load on demand, so the first screen does not carry every subsystem.
+type Screen<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+function screenOf<P>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// The shell, too: the sign-in screen, the first one most starts show, does not need it.
+const AppShell = screenOf(() => import('../widgets/app_shell').then((m) => m.AppShell));
+
+const RegisterScreen = screenOf(() =>
+  import('../../features/auth/presentation/register_screen').then((m) => m.RegisterScreen),
+);
+const OnboardingScreen = screenOf(() =>
+  import('../../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const HomeScreen = screenOf(() =>
+  import('../../features/home/presentation/home_screen').then((m) => m.HomeScreen),
+);
+const NotificationsScreen = screenOf(() =>
+  import('../../features/notifications/presentation/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const MoreScreen = screenOf(() =>
+  import('../../features/more/presentation/more_screen').then((m) => m.MoreScreen),
+);
+
+const ContentCatalogScreen = screenOf(() =>
+  import('../../features/content/presentation/content_catalog_screen').then((m) => m.ContentCatalogScreen),
+);
+const ContentDetailScreen = screenOf(() =>
+  import('../../features/content/presentation/content_detail_screen').then((m) => m.ContentDetailScreen),
+);
+const CategoryScreen = screenOf(() =>
+  import('../../features/content/presentation/category_screen').then((m) => m.CategoryScreen),
+);
+const SearchScreen = screenOf(() =>
+  import('../../features/content/presentation/search_screen').then((m) => m.SearchScreen),
+);
+const ForumScreen = screenOf(() =>
+  import('../../features/forum/presentation/forum_screen').then((m) => m.ForumScreen),
+);
+const NewTopicScreen = screenOf(() =>
+  import('../../features/forum/presentation/new_topic_screen').then((m) => m.NewTopicScreen),
+);
+const TopicDetailScreen = screenOf(() =>
+  import('../../features/forum/presentation/topic_detail_screen').then((m) => m.TopicDetailScreen),
+);
+const LiveSessionsScreen = screenOf(() =>
+  import('../../features/live_sessions/presentation/live_sessions_screen').then((m) => m.LiveSessionsScreen),
+);
+const ChallengesScreen = screenOf(() =>
+  import('../../features/challenges/presentation/challenges_screen').then((m) => m.ChallengesScreen),
+);
+const DiscountsScreen = screenOf(() =>
+  import('../../features/discounts/presentation/discounts_screen').then((m) => m.DiscountsScreen),
+);
+const JourneyScreen = screenOf(() =>
+  import('../../features/journey/presentation/journey_screen').then((m) => m.JourneyScreen),
+);
+const ActivityRouterScreen = screenOf(() =>
+  import('../../features/activities/presentation/activity_router_screen').then((m) => m.ActivityRouterScreen),
+);
+
+const FormacionScreen = screenOf(() =>
+  import('../../features/formacion/presentation/formacion_screen').then((m) => m.FormacionScreen),
+);
+const CourseDetailScreen = screenOf(() =>
+  import('../../features/formacion/presentation/course_detail_screen').then((m) => m.CourseDetailScreen),
+);
+const LessonScreen = screenOf(() =>
+  import('../../features/formacion/presentation/lesson_screen').then((m) => m.LessonScreen),
+);
+const CourseProgressScreen = screenOf(() =>
+  import('../../features/formacion/presentation/course_progress_screen').then((m) => m.CourseProgressScreen),
+);
+const CertificateScreen = screenOf(() =>
+  import('../../features/formacion/presentation/certificate_screen').then((m) => m.CertificateScreen),
+);
+const SessionsScreen = screenOf(() =>
+  import('../../features/formacion/presentation/sessions_screen').then((m) => m.SessionsScreen),
+);
+
+const MochilaScreen = screenOf(() =>
+  import('../../features/mochila/presentation/mochila_screen').then((m) => m.MochilaScreen),
+);
+const BehaviorTrackerScreen = screenOf(() =>
+  import('../../features/mochila/presentation/behavior_tracker_screen').then((m) => m.BehaviorTrackerScreen),
+);
+const WalkLogScreen = screenOf(() =>
+  import('../../features/mochila/presentation/walk_log_screen').then((m) => m.WalkLogScreen),
+);
+const WellbeingJournalScreen = screenOf(() =>
+  import('../../features/mochila/presentation/wellbeing_journal_screen').then(
+    (m) => m.WellbeingJournalScreen,
+  ),
+);
+const NutritionCalculatorScreen = screenOf(() =>
+  import('../../features/mochila/presentation/nutrition_calculator_screen').then(
+    (m) => m.NutritionCalculatorScreen,
+  ),
+);
+const ShopScreen = screenOf(() =>
+  import('../../features/tienda/presentation/shop_screen').then((m) => m.ShopScreen),
+);
+const ProductDetailScreen = screenOf(() =>
+  import('../../features/tienda/presentation/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const ProfileScreen = screenOf(() =>
+  import('../../features/profile/presentation/profile_screen').then((m) => m.ProfileScreen),
+);
+const EditProfileScreen = screenOf(() =>
+  import('../../features/profile/presentation/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const MyAnimalsScreen = screenOf(() =>
+  import('../../features/profile/presentation/my_animals_screen').then((m) => m.MyAnimalsScreen),
+);
+const ChangePasswordScreen = screenOf(() =>
+  import('../../features/profile/presentation/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const SubscriptionScreen = screenOf(() =>
+  import('../../features/subscription/presentation/subscription_screen').then((m) => m.SubscriptionScreen),
+);
+
+const AdminScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_screen').then((m) => m.AdminScreen),
+);
+const AdminContentScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_content_screen').then((m) => m.AdminContentScreen),
+);
+const AdminSessionsScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_sessions_screen').then((m) => m.AdminSessionsScreen),
+);
+const AdminMembersScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_members_screen').then((m) => m.AdminMembersScreen),
+);
+const AdminStatsScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_stats_screen').then((m) => m.AdminStatsScreen),
+);
+const AdminCursosScreen = screenOf(() =>
+  import('../../features/admin/presentation/admin_cursos_screen').then((m) => m.AdminCursosScreen),
+);
+
+/** What a route hands its screen: the path's parameters and the navigation's raw history state. */
+export interface RouteInput {
+  params: Readonly<Params<string>>;
+  state: unknown;
+}
+
+export interface ScreenRoute {
+  path: string;
+  kind: PageKind;
+  /** The screen's arguments for a location of this route. */
+  args(input: RouteInput): Record<string, string>;
+  render(input: RouteInput): ReactNode;
+  children?: RouteDef[];
+}
+
+export interface RedirectRoute {
+  path: string;
+  redirectTo: string;
+}
+
+export type RouteDef = ScreenRoute | RedirectRoute;
+
+function param(input: RouteInput, name: string): string {
+  return input.params[name] ?? '';
+}
+
+/** The extra value as text, or the default when absent; a non-text extra makes the navigation fail. */
+function extraText(input: RouteInput, fallback: string): string {
+  return extraOf(input.state) ?? fallback;
+}
+
+/** A route whose screen takes arguments from the location. */
+function pageWith<P extends Record<string, string>>(
+  path: string,
+  kind: PageKind,
+  Component: Screen<P>,
+  args: (input: RouteInput) => P,
+  children?: RouteDef[],
+): ScreenRoute {
+  const Shown = Component as ComponentType<P>;
+  return { path, kind, args, render: (input) => <Shown {...args(input)} />, children };
+}
+
+/** A route whose screen takes no arguments. */
+function page(path: string, kind: PageKind, Component: Screen<object>, children?: RouteDef[]): ScreenRoute {
+  const Shown = Component as ComponentType<object>;
+  return { path, kind, args: () => ({}), render: () => <Shown />, children };
+}
+
+const _NotificationSettingsPage = function NotificationSettingsPage() {
+  return (
+    <PlaceholderPage title="Notificaciones">
+      <Typography>Preferencias de notificaciones</Typography>
+    </PlaceholderPage>
+  );
+};
+
+const courseArgs = (input: RouteInput) => ({
+  courseId: param(input, 'courseId'),
+  courseTitle: extraText(input, 'Curso'),
+});
+
+/** The four routes outside the shell, on the root navigator. */
+export const outsideShellRoutes: RouteDef[] = [
+  page('/login', 'standard', LoginScreen),
+  page('/register', 'standard', RegisterScreen),
+  page('/onboarding', 'standard', OnboardingScreen),
+  page('/', 'standard', HomeScreen),
+];
+
+/** The routes framed by the shell, in match order (children continue their parent's path). */
+export const shellRoutes: RouteDef[] = [
+  page('/content', 'standard', ContentCatalogScreen, [
+    pageWith(':contentId', 'slideIn', ContentDetailScreen, (i) => ({ contentId: param(i, 'contentId') })),
+    pageWith('category/:categoryId', 'slideIn', CategoryScreen, (i) => ({
+      categoryId: param(i, 'categoryId'),
+    })),
+    page('search', 'fade', SearchScreen),
+  ]),
+  page('/forum', 'standard', ForumScreen, [
+    page('new', 'slideUp', NewTopicScreen),
+    pageWith(':topicId', 'slideIn', TopicDetailScreen, (i) => ({ topicId: param(i, 'topicId') })),
+  ]),
+  pageWith('/hogueras', 'standard', LiveSessionsScreen, () => ({ sessionType: 'hoguera' })),
+  pageWith('/masterclasses', 'standard', LiveSessionsScreen, () => ({ sessionType: 'masterclass' })),
+  pageWith('/quedadas', 'standard', LiveSessionsScreen, () => ({ sessionType: 'quedada' })),
+  { path: '/live-sessions', redirectTo: '/hogueras' },
+  page('/challenges', 'standard', ChallengesScreen),
+  page('/discounts', 'standard', DiscountsScreen),
+  page('/more', 'standard', MoreScreen),
+  page('/profile', 'standard', ProfileScreen, [
+    page('edit', 'slideUp', EditProfileScreen),
+    page('animals', 'slideIn', MyAnimalsScreen),
+    page('change-password', 'slideUp', ChangePasswordScreen),
+    page('notifications-settings', 'slideUp', _NotificationSettingsPage),
+  ]),
+  page('/journey', 'slideIn', JourneyScreen),
+  page('/subscription', 'slideIn', SubscriptionScreen),
+  page('/notifications', 'slideIn', NotificationsScreen),
+  pageWith('/actividad/:activityId', 'slideIn', ActivityRouterScreen, (i) => ({
+    activityId: param(i, 'activityId'),
+  })),
+  page('/formacion', 'standard', FormacionScreen, [
+    pageWith('leccion/:lessonId', 'slideIn', LessonScreen, (i) => ({
+      lessonId: param(i, 'lessonId'),
+      courseId: extraText(i, ''),
+    })),
+    pageWith(':courseId', 'slideIn', CourseDetailScreen, (i) => ({ courseId: param(i, 'courseId') }), [
+      pageWith('progreso', 'slideIn', CourseProgressScreen, courseArgs),
+      pageWith('certificado', 'slideIn', CertificateScreen, courseArgs),
+      pageWith('sesiones', 'slideIn', SessionsScreen, courseArgs),
+    ]),
+  ]),
+  page('/tienda', 'standard', ShopScreen, [
+    pageWith(':productId', 'slideIn', ProductDetailScreen, (i) => ({ productId: param(i, 'productId') })),
+  ]),
+  page('/mochila', 'standard', MochilaScreen, [
+    page('conducta', 'slideIn', BehaviorTrackerScreen),
+    page('paseo', 'slideIn', WalkLogScreen),
+    page('bienestar', 'slideIn', WellbeingJournalScreen),
+    page('nutricion', 'slideIn', NutritionCalculatorScreen),
+  ]),
+  page('/admin', 'standard', AdminScreen, [
+    page('contenido', 'slideIn', AdminContentScreen),
+    page('sesiones', 'slideIn', AdminSessionsScreen),
+    page('miembros', 'slideIn', AdminMembersScreen),
+    page('estadisticas', 'slideIn', AdminStatsScreen),
+    page('cursos', 'slideIn', AdminCursosScreen),
+  ]),
+];
+
+/** Route metadata, readable from matches (`useMatches`). */
+export interface RouteHandle extends PageHandle {
+  pattern: string;
+  kind: PageKind;
+}
+
+const _RouteScreen = function RouteScreen({ def }: { def: ScreenRoute }) {
+  const params = useParams();
+  const state = useLocation().state as unknown;
+  return <>{def.render({ params, state })}</>;
+};
+
+function joinPattern(parent: string, path: string): string {
+  if (path.startsWith('/')) return path;
+  return parent === '/' ? `/${path}` : `${parent}/${path}`;
+}
+
+/** Turns route definitions into router routes whose ids are their full path patterns. */
+export function toRouteObjects(defs: readonly RouteDef[], parent = ''): RouteObject[] {
+  return defs.map((def): RouteObject => {
+    const pattern = joinPattern(parent, def.path);
+    // The redirect guard moves these on before anything renders (see routeRedirectFor).
+    if ('redirectTo' in def) return { id: pattern, path: def.path, element: null };
+    const handle: RouteHandle = { page: true, pattern, kind: def.kind };
+    return {
+      id: pattern,
+      path: def.path,
+      handle,
+      element: (
+        <RoutePage kind={def.kind} pattern={pattern}>
+          <_RouteScreen def={def} />
+        </RoutePage>
+      ),
+      children: def.children ? toRouteObjects(def.children, pattern) : undefined,
+    };
+  });
+}
+
+/** The route table: the outside routes, then the shell route framed by `AppShell`. */
+export function routeTable(): RouteObject[] {
+  const shell = (
+    <Suspense fallback={<PageSpinner />}>
+      <AppShell />
+    </Suspense>
+  );
+  return [
+    ...toRouteObjects(outsideShellRoutes),
+    { id: 'shell', element: shell, children: toRouteObjects(shellRoutes) },
+  ];
+}
+
+/** Finds a route definition by its full pattern (tests and tooling). */
+export function findRoute(
+  pattern: string,
+  defs: readonly RouteDef[] = [...outsideShellRoutes, ...shellRoutes],
+  parent = '',
+): RouteDef | null {
+  for (const def of defs) {
+    const full = joinPattern(parent, def.path);
+    if (full === pattern) return def;
+    if (!('redirectTo' in def) && def.children) {
+      const found = findRoute(pattern, def.children, full);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+function collectRedirects(
+  defs: readonly RouteDef[],
+  parent: string,
+  into: Map<string, string>,
+): Map<string, string> {
+  for (const def of defs) {
+    const full = joinPattern(parent, def.path);
+    if ('redirectTo' in def) into.set(full, def.redirectTo);
+    else if (def.children) collectRedirects(def.children, full, into);
+  }
+  return into;
+}
+
+const routeRedirects = collectRedirects(shellRoutes, '', new Map());
+
+/** A route's own redirect ("/live-sessions"), applied once the global rules let the path through. */
+export function routeRedirectFor(path: string): string | null {
+  return routeRedirects.get(path) ?? null;
+}

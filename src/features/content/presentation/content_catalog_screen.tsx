@@ -1,0 +1,6 @@
+// Placeholder until this screen is built.
+import { PlaceholderPage } from '../../../core/router/placeholder_page';
+
+export function ContentCatalogScreen() {
+  return <PlaceholderPage title="La Velmo" />;
+}

@@ -1,0 +1,56 @@
+import { atom, type Atom } from 'jotai';
+import { backend } from '../../core/backend/client';
+import { unwrap } from '../../core/backend/call';
+import { str, strOrNull, type Row } from '../../core/backend/row';
+import { localIsoNow, parseInstant, wholeDaysUntil } from '../../core/backend/time';
+import { asyncProvider, type AsyncProvider } from '../../core/state';
+import { memberRowId, settledMemberRow } from './member_provider';
+
+/** The member's running subscription: "active" or "trial", period not ended, the latest end first. */
+export const activeSubscriptionProvider: AsyncProvider<Row | null> = asyncProvider(
+  async (get, { signal }) => {
+    const member = await settledMemberRow(get);
+    if (!member) return null;
+    const reply = await backend()
+      .from('subscriptions')
+      .select('*')
+      .eq('member_id', memberRowId(member))
+      .in('status', ['active', 'trial'])
+      .gte('current_period_end', localIsoNow())
+      .order('current_period_end', { ascending: false, nullsFirst: false })
+      .limit(1)
+      .abortSignal(signal)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  },
+  { memberScoped: true, label: 'activeSubscriptionProvider' },
+);
+
+const currentSubscription = atom((get) => get(activeSubscriptionProvider).value ?? null);
+
+/** False until a running subscription has been loaded. */
+export const hasActiveSubscriptionProvider: Atom<boolean> = atom((get) => get(currentSubscription) !== null);
+
+export const currentPlanProvider: Atom<string | null> = atom((get) =>
+  strOrNull(get(currentSubscription), 'plan'),
+);
+
+export const subscriptionEndProvider: Atom<Date | null> = atom((get) => {
+  const text = strOrNull(get(currentSubscription), 'current_period_end');
+  return text === null ? null : parseInstant(text);
+});
+
+export const isTrialProvider: Atom<boolean> = atom(
+  (get) => str(get(currentSubscription), 'status') === 'trial',
+);
+
+/** Whole days from now to the end, truncated toward zero, kept within 0 to 7. */
+export function trialDaysRemaining(end: Date, now: Date = new Date()): number {
+  return Math.min(7, Math.max(0, wholeDaysUntil(end, now)));
+}
+
+export const trialDaysRemainingProvider: Atom<number | null> = atom((get) => {
+  if (!get(isTrialProvider)) return null;
+  const end = get(subscriptionEndProvider);
+  return end === null ? null : trialDaysRemaining(end);
+});
