@@ -27,6 +27,13 @@ export default defineConfig({
   ],
   webServer: [
     {
+      // A fresh in-memory backend with the demo data for every run.
+      command: 'npx tsx local-backend/main.ts --memory',
+      url: 'http://127.0.0.1:54321/health',
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
       url: appUrl,
       reuseExistingServer: !process.env.CI,

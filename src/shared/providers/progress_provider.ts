@@ -1,0 +1,186 @@
+import { unwrap } from '../../core/backend/call';
+import { backend } from '../../core/backend/client';
+import type { Row } from '../../core/backend/row';
+import { localDay, parseCalendarDay } from '../../core/backend/time';
+import { asyncProvider, type AsyncProvider } from '../../core/state';
+import { memberRowId, settledMemberRow } from './member_provider';
+
+/** Only the newest completions are read, so the streak never exceeds this many days. */
+export const STREAK_WINDOW = 90;
+
+/** Rows per request; the backend never answers more than 1000 rows at once. */
+const PAGE_SIZE = 1000;
+
+type PagedReply = PromiseLike<{ data: unknown; error: unknown; count?: number | null }>;
+
+/**
+ * Reads every row of a query, however many there are. The backend cuts a reply at 1000 rows, so
+ * the query is asked page by page with `.range()`; the exact count of the first reply says when
+ * all rows have arrived (a smaller cap on the server cannot end the read early). `page` must
+ * select with `{ count: 'exact' }` and a stable order.
+ */
+export async function readAllRows(page: (from: number, to: number) => PagedReply): Promise<Row[]> {
+  const rows: Row[] = [];
+  let total: number | null = null;
+  do {
+    const reply = await page(rows.length, rows.length + PAGE_SIZE - 1);
+    const batch = (unwrap(reply as { data: unknown; error: unknown }) ?? []) as Row[];
+    if (total === null) total = typeof reply.count === 'number' ? reply.count : null;
+    rows.push(...batch);
+    // Without a count, a short page is the last one; rows deleted meanwhile give an empty page.
+    if (batch.length === 0 || (total === null && batch.length < PAGE_SIZE)) break;
+  } while (total === null || rows.length < total);
+  return rows;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function previousDay(day: string): string {
+  const d = parseCalendarDay(day)!;
+  d.setDate(d.getDate() - 1);
+  return localDay(d);
+}
+
+/**
+ * The run of consecutive completion days that ends today or yesterday. A stamp with a zone offset
+ * counts on its UTC day, one without an offset on the day it states; unparsable stamps are skipped
+ * and several completions on one day count once.
+ */
+export function streakFromCompletions(stamps: readonly unknown[], today: Date = new Date()): number {
+  const days = new Set<string>();
+  for (const stamp of stamps) {
+    const day = parseCalendarDay(stamp);
+    if (day) days.add(localDay(day));
+  }
+  const newestFirst = [...days].sort().reverse();
+  let count = 0;
+  let expected = localDay(today);
+  for (const day of newestFirst) {
+    if (day === expected) {
+      count += 1;
+      expected = previousDay(day);
+    } else if (count === 0 && day === previousDay(expected)) {
+      // The newest completion was yesterday: the run still counts.
+      count = 1;
+      expected = previousDay(day);
+    } else {
+      break;
+    }
+  }
+  return count;
+}
+
+export interface CategoryCounts {
+  /** Published contents of the category. */
+  readonly total: number;
+  /** Of those, the ones the member has completed. */
+  readonly completed: number;
+}
+
+/** Category id to its counts; categories without published content are absent. */
+export type CategoryProgress = ReadonlyMap<string, CategoryCounts>;
+
+/**
+ * Counts published contents per category and how many of them are completed. Completions of
+ * contents that are not published (or no longer exist) count nowhere. A published content without
+ * a category fails the whole count.
+ */
+export function aggregateCategoryProgress(
+  published: readonly Row[],
+  completed: readonly Row[],
+): CategoryProgress {
+  const done = new Set<string>();
+  for (const row of completed) {
+    const id = idText(row.content_id);
+    if (id !== null) done.add(id);
+  }
+  const counts = new Map<string, { total: number; completed: number }>();
+  for (const content of published) {
+    const category = idText(content.category_id);
+    if (category === null) throw new Error(`Contenido publicado sin categoría: ${String(content.id)}`);
+    let entry = counts.get(category);
+    if (!entry) {
+      entry = { total: 0, completed: 0 };
+      counts.set(category, entry);
+    }
+    entry.total += 1;
+    const id = idText(content.id);
+    if (id !== null && done.has(id)) entry.completed += 1;
+  }
+  return counts;
+}
+
+/** Completed share over all categories: 0 without published content. */
+export function overallFraction(progress: CategoryProgress): number {
+  let completed = 0;
+  let total = 0;
+  for (const c of progress.values()) {
+    completed += c.completed;
+    total += c.total;
+  }
+  return total < 1 ? 0 : completed / total;
+}
+
+/** Days in a row, ending today or yesterday, on which the member completed content. */
+export const streakProvider: AsyncProvider<number> = asyncProvider(
+  async (get, { signal }) => {
+    const member = await settledMemberRow(get);
+    if (!member) return 0;
+    const reply = await backend()
+      .from('content_progress')
+      .select('completed_at')
+      .eq('member_id', memberRowId(member))
+      .eq('status', 'completed')
+      .not('completed_at', 'is', null)
+      .order('completed_at', { ascending: false, nullsFirst: false })
+      .limit(STREAK_WINDOW)
+      .abortSignal(signal);
+    const rows = (unwrap(reply) ?? []) as Row[];
+    return streakFromCompletions(rows.map((r) => r.completed_at));
+  },
+  { memberScoped: true, label: 'streakProvider' },
+);
+
+/** Published and completed contents per category, for the home screen's progress card. */
+export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncProvider(
+  async (get, { signal }) => {
+    const member = await settledMemberRow(get);
+    if (!member) return new Map();
+    const memberId = memberRowId(member);
+    // Both lists are read whole: a library or a history beyond one reply must not be cut short.
+    const published = await readAllRows((from, to) =>
+      backend()
+        .from('contents')
+        .select('id, category_id', { count: 'exact' })
+        .not('published_at', 'is', null)
+        .order('id', { ascending: true })
+        .range(from, to)
+        .abortSignal(signal),
+    );
+    const completed = await readAllRows((from, to) =>
+      backend()
+        .from('content_progress')
+        .select('content_id', { count: 'exact' })
+        .eq('member_id', memberId)
+        .eq('status', 'completed')
+        .order('content_id', { ascending: true })
+        .range(from, to)
+        .abortSignal(signal),
+    );
+    return aggregateCategoryProgress(published, completed);
+  },
+  { memberScoped: true, label: 'categoryProgressProvider' },
+);
+
+/**
+ * Share of published content the member has completed, from 0 to 1. Computed from the loaded
+ * category counts: invalidating this alone does not reload them.
+ */
+export const overallProgressProvider: AsyncProvider<number> = asyncProvider(
+  async (get) => overallFraction(await get(categoryProgressProvider.future)),
+  { memberScoped: true, label: 'overallProgressProvider' },
+);
