@@ -125,3 +125,43 @@ $$;
 grant execute on function storage.foldername(text) to anon, authenticated, service_role;
 
 create publication supabase_realtime;
+
+-- When a PKCE code was handed out by a confirmation or recovery link (codes are short-lived).
+alter table auth.flow_state add column auth_code_issued_at timestamptz;
+
+-- Row changes of the tables in supabase_realtime, queued by triggers inside the writing transaction
+-- and taken out by the server before it commits, to be sent to the subscribers allowed to read them.
+-- The server names the tables that have subscribers in realtime.captured_tables; others are not queued.
+create schema realtime;
+
+create table realtime.changes (
+  id bigserial primary key,
+  schema_name text not null,
+  table_name text not null,
+  type text not null,
+  record jsonb,
+  old_record jsonb
+);
+
+create function realtime.capture_change() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  tables text := coalesce(current_setting('realtime.captured_tables', true), '');
+begin
+  if tables = '' or (tables <> '*' and strpos(',' || tables || ',', ',' || tg_table_schema || '.' || tg_table_name || ',') = 0) then
+    return null;
+  end if;
+  insert into realtime.changes (schema_name, table_name, type, record, old_record)
+  values (
+    tg_table_schema,
+    tg_table_name,
+    tg_op,
+    case when tg_op <> 'DELETE' then to_jsonb(new) end,
+    case when tg_op <> 'INSERT' then to_jsonb(old) end
+  );
+  return null;
+end
+$$;
+revoke all on function realtime.capture_change() from public;

@@ -1,0 +1,12 @@
+import type { FunctionEntry } from './types.ts';
+
+export type {
+  FunctionContext,
+  FunctionDefinition,
+  FunctionEntry,
+  FunctionHandler,
+  FunctionReply,
+} from './types.ts';
+
+/** The server-side functions, by the name they are called with under /functions/v1/. */
+export const functions: Record<string, FunctionEntry> = {};
