@@ -1,8 +1,42 @@
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
+import { es } from 'date-fns/locale';
 import { useAtomValue } from 'jotai';
+import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from './core/router/app_router';
+import { buildAppTheme } from './core/theme/app_theme';
+import { DialogHost } from './core/widgets/dialog_host';
+import { SnackHost } from './core/widgets/snack_host';
 
+const APP_TITLE = 'Orvenda';
+
+/** The root view: theme, Spanish locale, the router, and the one dialog and snack host. */
 export function VelmoApp() {
   const router = useAtomValue(routerProvider);
-  return <RouterProvider router={router} />;
+  const theme = useMemo(() => buildAppTheme(), []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'es';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={es}
+        localeText={pickersEsES.components.MuiLocalizationProvider.defaultProps.localeText}
+      >
+        <CssBaseline />
+        {/* Theme changes fade over 200 ms instead of switching at once. */}
+        <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+        <RouterProvider router={router} />
+        <DialogHost />
+        <SnackHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
 }
