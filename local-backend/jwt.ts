@@ -1,4 +1,3 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -32,13 +31,14 @@ const KEY_EXP = 2081635200;
 const CACHE_LIMIT = 2000;
 
 export class Jwt {
-  private readonly key: KeyObject;
+  private readonly key: Uint8Array;
   // Tokens already checked: the same string carries the same signature, so only expiry needs re-checking.
   private readonly verified = new Map<string, Claims>();
 
   constructor(secret: string) {
-    // A KeyObject rather than bytes: jsdom test environments swap the global Uint8Array, which jose rejects.
-    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+    // Copied into this realm's Uint8Array: under jsdom the global Uint8Array is not the one
+    // TextEncoder returns, and jose checks the key with instanceof.
+    this.key = new Uint8Array(new TextEncoder().encode(secret));
   }
 
   sign(payload: Record<string, unknown>): Promise<string> {

@@ -19,10 +19,6 @@ import {
 import { huellasProvider, memberGamificationProvider } from './gamification_provider';
 import { currentMemberProvider } from './member_provider';
 
-// The jsdom environment swaps in its own Uint8Array, so the backend's token signing (in this
-// process) no longer recognises the bytes Node's encoder gives it. Give the global back.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
-
 const PASSWORD = 'clave-de-prueba-1';
 // Seed badges: id, slug, name.
 const RACHA = { id: 'b0000000-0000-4000-8000-000000000004', slug: 'racha-7', name: 'Racha de 7 dias' };

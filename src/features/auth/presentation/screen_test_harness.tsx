@@ -11,15 +11,6 @@ import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
 import { SnackHost } from '../../../core/widgets/snack_host';
 import { startAuthListener } from '../../../shared/providers/auth_provider';
 
-// Under jsdom the encoder's bytes come from another realm than this one's Uint8Array, and the local
-// backend's token signing refuses them; copying them into a Uint8Array of this realm fixes that.
-const BaseEncoder = globalThis.TextEncoder;
-globalThis.TextEncoder = class extends BaseEncoder {
-  override encode(input?: string): Uint8Array<ArrayBuffer> {
-    return new Uint8Array(super.encode(input));
-  }
-};
-
 function Landed() {
   return <p>{`Ruta ${useLocation().pathname}`}</p>;
 }
