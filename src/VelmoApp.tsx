@@ -1,8 +1,4 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
-import { es } from 'date-fns/locale';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
@@ -13,7 +9,10 @@ import { SnackHost } from './core/widgets/snack_host';
 
 const APP_TITLE = 'Orvenda';
 
-/** The root view: theme, Spanish locale, the router, and the one dialog and snack host. */
+/**
+ * The root view: theme (with MUI's Spanish texts), the router, and the one dialog and snack host.
+ * The date pickers' Spanish locale wraps the screens that have pickers (SpanishDatePickers).
+ */
 export function VelmoApp() {
   const router = useAtomValue(routerProvider);
   const theme = useMemo(() => buildAppTheme(), []);
@@ -25,18 +24,12 @@ export function VelmoApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={es}
-        localeText={pickersEsES.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
-        <CssBaseline />
-        {/* Theme changes fade over 200 ms instead of switching at once. */}
-        <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
-        <RouterProvider router={router} />
-        <DialogHost />
-        <SnackHost />
-      </LocalizationProvider>
+      <CssBaseline />
+      {/* Theme changes fade over 200 ms instead of switching at once. */}
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <RouterProvider router={router} />
+      <DialogHost />
+      <SnackHost />
     </ThemeProvider>
   );
 }

@@ -5,8 +5,10 @@ import {
   formatDayShortMonthYear,
   formatDdMmYyyy,
   formatLongDate,
-  formatRelative,
   formatShortWeekdayDate,
+} from './date_format';
+import {
+  formatRelative,
   localDay,
   parseCalendarDay,
   parseInstant,

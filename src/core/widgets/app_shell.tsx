@@ -50,7 +50,8 @@ import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { strOrNull } from '../backend/row';
-import { formatDayMonthYear, parseCalendarDay } from '../backend/time';
+import { formatDayMonthYear } from '../backend/date_format';
+import { parseCalendarDay } from '../backend/time';
 import { useNav } from '../router/navigation';
 import { useBadgeNotifications } from '../../shared/providers/badge_realtime_provider';
 import {
