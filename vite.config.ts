@@ -1,8 +1,35 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The push worker's Firebase scripts, served from the app's own origin (same version as the
+// page's SDK) instead of being downloaded from a third-party host at run time.
+const workerScripts = ['firebase-app-compat.js', 'firebase-messaging-compat.js'];
+
+function firebaseWorkerScripts(): Plugin {
+  const read = (name: string) => readFileSync(path.resolve('node_modules/firebase', name));
+  return {
+    name: 'firebase-worker-scripts',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = workerScripts.find((n) => req.url === `/firebase/${n}`);
+        if (!name) return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(read(name));
+      });
+    },
+    generateBundle() {
+      for (const name of workerScripts) {
+        this.emitFile({ type: 'asset', fileName: `firebase/${name}`, source: read(name) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firebaseWorkerScripts()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { createWebPushPlatform } from './push_web';
 
 export type PushPermission = 'granted' | 'denied' | 'provisional' | 'notDetermined';
 
@@ -35,27 +36,26 @@ export class PushNotConfiguredError extends Error {
   }
 }
 
-function webUnavailable(): Error {
-  return settings().firebase === null
-    ? new PushNotConfiguredError()
-    : new Error('push web implementation not built yet');
-}
-
-// On the web, push stays off until the browser implementation lands: every call fails the same way
-// initialize does, so a caller that skipped initialize still gets the reason.
-const webPush: PushPlatform = {
-  initialize: () => Promise.reject(webUnavailable()),
-  requestPermission: () => Promise.reject(webUnavailable()),
-  getToken: () => Promise.reject(webUnavailable()),
+// A build without push settings: every call fails the way initialize does, so a caller that
+// skipped initialize still gets the reason.
+const unconfiguredPush: PushPlatform = {
+  initialize: () => Promise.reject(new PushNotConfiguredError()),
+  requestPermission: () => Promise.reject(new PushNotConfiguredError()),
+  getToken: () => Promise.reject(new PushNotConfiguredError()),
   onTokenRefresh: () => () => {},
   onForegroundMessage: () => () => {},
   setBackgroundHandler: () => {},
 };
 
-let platform: PushPlatform = webPush;
+// Chosen on first use, so importing this module does not read the settings.
+let platform: PushPlatform | null = null;
 
-/** The current push platform. */
+/** The current push platform: on the web, Firebase Cloud Messaging when the build configures it. */
 export function pushPlatform(): PushPlatform {
+  if (!platform) {
+    const firebase = settings().firebase;
+    platform = firebase ? createWebPushPlatform(firebase) : unconfiguredPush;
+  }
   return platform;
 }
 
