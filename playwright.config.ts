@@ -4,6 +4,8 @@ import { findChromium } from './scripts/find-chromium.mjs';
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 const appUrl = 'http://127.0.0.1:4173';
+/** The app built against the backend that requires e-mail confirmation. */
+const confirmingAppUrl = 'http://127.0.0.1:4174';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +39,23 @@ export default defineConfig({
       command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
       url: appUrl,
       reuseExistingServer: !process.env.CI,
+    },
+    // A second pair whose backend requires the e-mail to be confirmed before the first sign-in: the
+    // same app, built against that backend.
+    {
+      command: 'npx tsx local-backend/main.ts --memory --port 54322',
+      url: 'http://127.0.0.1:54322/health',
+      env: { VELMO_REQUIRE_EMAIL_CONFIRMATION: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command:
+        'npx vite build --logLevel warn --outDir node_modules/.cache/dist-confirming --emptyOutDir && npx vite preview --bypass-lock --outDir node_modules/.cache/dist-confirming --host 127.0.0.1 --port 4174 --strictPort',
+      url: confirmingAppUrl,
+      env: { VITE_SUPABASE_URL: 'http://127.0.0.1:54322' },
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });
