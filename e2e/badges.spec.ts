@@ -1,54 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import WebSocket from 'ws';
-import { DEFAULT_JWT_SECRET } from '../local-backend/config.ts';
-import { Jwt } from '../local-backend/jwt.ts';
-import { storeLogin } from './support/session';
+import { newMember, serviceClient, storeLogin } from './support/session';
 
 const RACHA = 'b0000000-0000-4000-8000-000000000004';
 const RETO = { id: 'b0000000-0000-4000-8000-000000000008', name: 'Reto superado' };
-
-function buildSetting(name: string): string {
-  const line = readFileSync(new URL('../.env', import.meta.url), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  return process.env[name] ?? line?.slice(name.length + 1).trim() ?? '';
-}
-
-const backendUrl = buildSetting('VITE_SUPABASE_URL');
-// Node 20 has no WebSocket of its own; the client wants one even when it opens no channel.
-const clientOptions = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
-
-async function serviceClient(): Promise<SupabaseClient> {
-  const key = await new Jwt(process.env.VELMO_JWT_SECRET || DEFAULT_JWT_SECRET).apiKey('service_role');
-  return createClient(backendUrl, key, clientOptions);
-}
-
-/** A member of this test alone, past the onboarding, on the trial sign-up gives. */
-async function newMember(service: SupabaseClient) {
-  const email = `insignias-${randomUUID().slice(0, 8)}@lavelmo.test`;
-  const password = 'clave-insignias-1';
-  const anon = createClient(backendUrl, buildSetting('VITE_SUPABASE_ANON_KEY'), clientOptions);
-  const { data, error } = await anon.auth.signUp({
-    email,
-    password,
-    options: { data: { name: 'Iris Insignias' } },
-  });
-  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
-  const { data: row, error: updateError } = await service
-    .from('members')
-    .update({ bio: 'Vivo con dos galgos.' })
-    .eq('auth_user_id', data.user.id)
-    .select('id')
-    .single();
-  if (updateError) throw new Error(updateError.message);
-  return { email, password, memberId: (row as { id: string }).id };
-}
 
 /** Resolves once the page's badge channel for the member has been joined. */
 function channelJoined(page: Page, memberId: string): Promise<void> {
@@ -68,7 +22,11 @@ test('a badge earned on a shell route opens "¡Nueva insignia!", which closes it
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone');
   const service = await serviceClient();
-  const member = await newMember(service);
+  const member = await newMember(service, {
+    prefix: 'insignias',
+    name: 'Iris Insignias',
+    bio: 'Vivo con dos galgos.',
+  });
   const earn = async (badgeId: string) => {
     const { error } = await service
       .from('member_badges')

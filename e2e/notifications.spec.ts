@@ -1,49 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import WebSocket from 'ws';
-import { DEFAULT_JWT_SECRET } from '../local-backend/config.ts';
-import { Jwt } from '../local-backend/jwt.ts';
-import { demo, storeLogin } from './support/session';
-
-function buildSetting(name: string): string {
-  const line = readFileSync(new URL('../.env', import.meta.url), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  return process.env[name] ?? line?.slice(name.length + 1).trim() ?? '';
-}
-
-const backendUrl = buildSetting('VITE_SUPABASE_URL');
-const clientOptions = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
-
-async function serviceClient(): Promise<SupabaseClient> {
-  const key = await new Jwt(process.env.VELMO_JWT_SECRET || DEFAULT_JWT_SECRET).apiKey('service_role');
-  return createClient(backendUrl, key, clientOptions);
-}
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { demo, newMember, serviceClient, storeLogin } from './support/session';
 
 /** A member of this test alone, past the onboarding, with the notifications given. */
 async function memberWithNotifications(service: SupabaseClient, notifications: Record<string, unknown>[]) {
-  const email = `avisos-${randomUUID().slice(0, 8)}@lavelmo.test`;
-  const password = 'clave-avisos-1';
-  const anon = createClient(backendUrl, buildSetting('VITE_SUPABASE_ANON_KEY'), clientOptions);
-  const { data, error } = await anon.auth.signUp({
-    email,
-    password,
-    options: { data: { name: 'Nora Avisos' } },
+  const { email, password, memberId } = await newMember(service, {
+    prefix: 'avisos',
+    name: 'Nora Avisos',
+    bio: 'Vivo con una gata.',
   });
-  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
-  const { data: row, error: updateError } = await service
-    .from('members')
-    .update({ bio: 'Vivo con una gata.' })
-    .eq('auth_user_id', data.user.id)
-    .select('id')
-    .single();
-  if (updateError) throw new Error(updateError.message);
-  const memberId = (row as { id: string }).id;
   const { error: insertError } = await service
     .from('notifications')
     .insert(notifications.map((n) => ({ member_id: memberId, ...n })));
