@@ -4,11 +4,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { newMember, SEED_BADGES, signedInStore } from '../../test/session';
 import { setBackend } from '../../core/backend/client';
 import type { Row } from '../../core/backend/row';
 import { createStore, nextEvent, type AppStore } from '../../core/state';
 import { closeAllDialogs, DialogHost } from '../../core/widgets/dialog_host';
-import { startAuthListener } from './auth_provider';
 import { allBadgesProvider, earnedBadgesProvider } from './badges_provider';
 import {
   badgeChannelName,
@@ -17,14 +17,8 @@ import {
   useBadgeNotifications,
 } from './badge_realtime_provider';
 import { huellasProvider, memberGamificationProvider } from './gamification_provider';
-import { currentMemberProvider } from './member_provider';
 
-const PASSWORD = 'clave-de-prueba-1';
-// Seed badges: id, slug, name.
-const RACHA = { id: 'b0000000-0000-4000-8000-000000000004', slug: 'racha-7', name: 'Racha de 7 dias' };
-const RETO = { id: 'b0000000-0000-4000-8000-000000000008', slug: 'reto-superado', name: 'Reto superado' };
-const PASEANTE = { id: 'b0000000-0000-4000-8000-000000000010', slug: 'paseante', name: 'Paseante' };
-const EXPLORA = { id: 'b0000000-0000-4000-8000-000000000005', slug: 'exploradora', name: 'Exploradora' };
+const { racha: RACHA, reto: RETO, paseante: PASEANTE, explora: EXPLORA } = SEED_BADGES;
 
 let tb: TestBackend;
 let service: SupabaseClient;
@@ -44,29 +38,6 @@ afterEach(() => {
 afterAll(async () => {
   await tb?.stop();
 });
-
-interface Member {
-  client: SupabaseClient;
-  email: string;
-  id: string;
-}
-
-async function newMember(): Promise<Member> {
-  const { client, userId, email } = await tb.signUp({ password: PASSWORD });
-  const { data, error } = await service.from('members').select('id').eq('auth_user_id', userId).single();
-  if (error) throw error;
-  return { client, email, id: (data as { id: string }).id };
-}
-
-/** A fresh store signed in with the member's client, its member row loaded. */
-async function signedInStore(client: SupabaseClient): Promise<AppStore> {
-  setBackend(client);
-  const store = createStore();
-  store.sub(currentMemberProvider, () => {});
-  await startAuthListener(store, client);
-  await vi.waitFor(() => expect(store.get(currentMemberProvider).state).toBe('data'), { timeout: 10_000 });
-  return store;
-}
 
 function joinedTopics(client: SupabaseClient): string[] {
   return client
@@ -105,7 +76,7 @@ const emit = (store: AppStore, badgeId: string) =>
 
 describe('badge notifications', () => {
   it('shows the dialog once the catalogue is loaded and reloads the earned set and points every time', async () => {
-    const m = await newMember();
+    const m = await newMember(tb);
     const store = await signedInStore(m.client);
     store.sub(earnedBadgesProvider, () => {});
     store.sub(huellasProvider, () => {});
@@ -148,7 +119,7 @@ describe('badge notifications', () => {
   });
 
   it('replays nothing: badges from before the view, or while it was away, show no dialog', async () => {
-    setBackend((await newMember()).client);
+    setBackend((await newMember(tb)).client);
     const store = createStore();
     store.sub(allBadgesProvider, () => {});
     await vi.waitFor(() => expect(store.get(allBadgesProvider).state).toBe('data'));

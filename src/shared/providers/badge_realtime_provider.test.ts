@@ -1,19 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
-import { setBackend } from '../../core/backend/client';
+import { newMember, SEED_BADGES, signedInStore, TEST_PASSWORD } from '../../test/session';
 import type { Row } from '../../core/backend/row';
-import { createStore, type AppStore } from '../../core/state';
-import { startAuthListener } from './auth_provider';
+import type { AppStore } from '../../core/state';
 import { badgeChannelName, newBadgeStreamProvider, startBadgeChannel } from './badge_realtime_provider';
-import { currentMemberProvider } from './member_provider';
 
-const PASSWORD = 'clave-de-prueba-1';
-// Seed badges: id, slug, name.
-const RACHA = { id: 'b0000000-0000-4000-8000-000000000004', slug: 'racha-7', name: 'Racha de 7 dias' };
-const RETO = { id: 'b0000000-0000-4000-8000-000000000008', slug: 'reto-superado', name: 'Reto superado' };
-const PASEANTE = { id: 'b0000000-0000-4000-8000-000000000010', slug: 'paseante', name: 'Paseante' };
-const EXPLORA = { id: 'b0000000-0000-4000-8000-000000000005', slug: 'exploradora', name: 'Exploradora' };
+const { racha: RACHA, reto: RETO, paseante: PASEANTE, explora: EXPLORA } = SEED_BADGES;
 
 let tb: TestBackend;
 let service: SupabaseClient;
@@ -31,29 +24,6 @@ afterEach(() => {
 afterAll(async () => {
   await tb?.stop();
 });
-
-interface Member {
-  client: SupabaseClient;
-  email: string;
-  id: string;
-}
-
-async function newMember(): Promise<Member> {
-  const { client, userId, email } = await tb.signUp({ password: PASSWORD });
-  const { data, error } = await service.from('members').select('id').eq('auth_user_id', userId).single();
-  if (error) throw error;
-  return { client, email, id: (data as { id: string }).id };
-}
-
-/** A fresh store signed in with the member's client, its member row loaded. */
-async function signedInStore(client: SupabaseClient): Promise<AppStore> {
-  setBackend(client);
-  const store = createStore();
-  store.sub(currentMemberProvider, () => {});
-  await startAuthListener(store, client);
-  await vi.waitFor(() => expect(store.get(currentMemberProvider).state).toBe('data'), { timeout: 10_000 });
-  return store;
-}
 
 function joinedTopics(client: SupabaseClient): string[] {
   return client
@@ -84,8 +54,8 @@ async function earn(memberId: string, badgeId: string) {
 
 describe('badge channel', () => {
   it('delivers an inserted badge to the stream of its member and not of another member', async () => {
-    const a = await newMember();
-    const b = await newMember();
+    const a = await newMember(tb);
+    const b = await newMember(tb);
     const storeA = await signedInStore(a.client);
     stops.push(startBadgeChannel(storeA));
     await waitJoined(a.client, a.id);
@@ -106,8 +76,8 @@ describe('badge channel', () => {
   });
 
   it('follows the member row: removed on sign-out, reopened for the next member', async () => {
-    const first = await newMember();
-    const second = await newMember();
+    const first = await newMember(tb);
+    const second = await newMember(tb);
     const { client } = first;
     const store = await signedInStore(client);
     stops.push(startBadgeChannel(store));
@@ -121,16 +91,16 @@ describe('badge channel', () => {
 
     // Signed in again, then out and straight back in: the channel of the same name opens anew,
     // and the badge earned while signed out is not delivered.
-    await client.auth.signInWithPassword({ email: first.email, password: PASSWORD });
+    await client.auth.signInWithPassword({ email: first.email, password: TEST_PASSWORD });
     await waitJoined(client, first.id);
     await client.auth.signOut();
-    await client.auth.signInWithPassword({ email: first.email, password: PASSWORD });
+    await client.auth.signInWithPassword({ email: first.email, password: TEST_PASSWORD });
     await waitJoined(client, first.id);
     await earn(first.id, RACHA.id);
     await vi.waitFor(() => expect(seen.map((r) => r.badge_id)).toEqual([RACHA.id]), { timeout: 10_000 });
 
     // Another login on the same client: the channel moves to the new member row.
-    await client.auth.signInWithPassword({ email: second.email, password: PASSWORD });
+    await client.auth.signInWithPassword({ email: second.email, password: TEST_PASSWORD });
     await waitJoined(client, second.id);
     await earn(first.id, EXPLORA.id);
     await earn(second.id, PASEANTE.id);
