@@ -1,4 +1,5 @@
-import { useScrollTrigger } from '@mui/material';
+import useScrollTrigger from '@mui/material/useScrollTrigger';
+import { useCallback } from 'react';
 
 /**
  * True while content has scrolled under the app bar, which then rises to elevation 1:
@@ -6,4 +7,24 @@ import { useScrollTrigger } from '@mui/material';
  */
 export function useScrolledUnder(target?: Node | Window | null): boolean {
   return useScrollTrigger({ disableHysteresis: true, threshold: 0, target: target ?? undefined });
+}
+
+/**
+ * Set on a scrolling element while its content is scrolled away from the top; the theme raises every
+ * app bar inside it to elevation 1.
+ */
+export const scrolledUnderAttribute = 'data-scrolled-under';
+
+/**
+ * A ref for a scrolling element that keeps `scrolledUnderAttribute` in step with its scroll position,
+ * straight on the element, so scrolling re-renders nothing.
+ */
+export function useScrolledUnderMarker(): (el: HTMLElement | null) => (() => void) | undefined {
+  return useCallback((el: HTMLElement | null) => {
+    if (!el) return undefined;
+    const mark = () => el.toggleAttribute(scrolledUnderAttribute, el.scrollTop > 0);
+    mark();
+    el.addEventListener('scroll', mark, { passive: true });
+    return () => el.removeEventListener('scroll', mark);
+  }, []);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { Button, ThemeProvider, TextField } from '@mui/material';
+import { AppBar, Box, Button, ThemeProvider, TextField, Toolbar } from '@mui/material';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useScrolledUnderMarker } from './app_bar_scroll';
 import { AppColors, buildAppTheme } from './app_theme';
 
 const theme = buildAppTheme();
@@ -57,5 +58,30 @@ describe('buildAppTheme', () => {
     expect(getComputedStyle(outline).borderWidth).toBe('1px');
     fireEvent.focus(screen.getByLabelText('Email'));
     expect(getComputedStyle(outline)).toMatchObject({ borderColor: 'rgb(0, 128, 128)', borderWidth: '2px' });
+  });
+
+  it('raises an app bar to elevation 1 only while the content under it is scrolled', () => {
+    function Scroller() {
+      return (
+        <Box data-testid="scroller" ref={useScrolledUnderMarker()} sx={{ overflowY: 'auto' }}>
+          <AppBar position="sticky" elevation={0}>
+            <Toolbar>Mas</Toolbar>
+          </AppBar>
+        </Box>
+      );
+    }
+    renderThemed(<Scroller />);
+    const scroller = screen.getByTestId('scroller');
+    const bar = document.querySelector('.MuiAppBar-root')!;
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    const raised = () => getComputedStyle(bar).boxShadow.includes('rgba(0,0,0,0.2)');
+    expect(raised()).toBe(false);
+    scrollTo(40);
+    expect(raised()).toBe(true);
+    scrollTo(0);
+    expect(raised()).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import {
   type TypographyStyle,
 } from '@mui/material/styles';
 import { AppColors } from './app_colors';
+import { scrolledUnderAttribute } from './app_bar_scroll';
 import { bodyFont, headingFont } from './fonts';
 import { generatedScheme } from './material_scheme';
 
@@ -168,6 +169,10 @@ const navigation: NavigationTokens = {
   },
 };
 
+// MUI's elevation 1.
+const appBarScrolledShadow =
+  '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+
 const filledButtonText: CSSProperties = { fontFamily: bodyFont, fontSize: rem(16), fontWeight: 700 };
 const outline = (selector: string) => `${selector} .MuiOutlinedInput-notchedOutline`;
 
@@ -220,6 +225,7 @@ function themeOptions(): ThemeOptions {
             color: AppColors.ink,
             transition: 'box-shadow 200ms',
             '& .MuiToolbar-root .MuiTypography-h6': textStyles.appBarTitle,
+            [`[${scrolledUnderAttribute}] &`]: { boxShadow: appBarScrolledShadow },
           },
         },
       },
@@ -332,6 +338,8 @@ function themeOptions(): ThemeOptions {
       MuiDivider: { styleOverrides: { root: { borderColor: AppColors.line } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
       MuiDialogTitle: { styleOverrides: { root: textStyles.headlineSmall } },
+      // The actions keep the dialog's 24 px inset, clear of its rounded corners.
+      MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 24px' } } },
     },
   };
 }

@@ -66,6 +66,7 @@ import {
   subscriptionEndProvider,
 } from '../../shared/providers/subscription_provider';
 import { ovdIconUrl } from '../../assets/brand';
+import { useScrolledUnderMarker } from '../theme/app_bar_scroll';
 import { AppColors, headingFont } from '../theme/app_theme';
 import { useLayoutType } from './adaptive_layout';
 
@@ -181,6 +182,7 @@ export function AppShell() {
   const { layoutType } = useLayoutType();
   const hasActiveSubscription = useAtomValue(hasActiveSubscriptionProvider);
   const isAdmin = useAtomValue(isAdminProvider);
+  const scrolledUnderRef = useScrolledUnderMarker();
 
   const content = _showsOverlay(location, hasActiveSubscription, isAdmin) ? (
     <_ExpiredTrialOverlay />
@@ -206,6 +208,7 @@ export function AppShell() {
           <Box
             component="main"
             key="content"
+            ref={scrolledUnderRef}
             sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
           >
             {content}
@@ -394,6 +397,8 @@ const _ExpandedShell = function ExpandedShell({ pillar, location }: { pillar: _P
             onClick={() => nav.go('/admin')}
             aria-current={adminActive ? 'page' : undefined}
             sx={{
+              // A list button grows by default; in the sidebar's column it must keep its own height.
+              flex: 'none',
               mx: 1,
               mb: 1,
               borderRadius: 2,

@@ -23,6 +23,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ovdLogoHorizontalUrl } from '../../../assets/brand';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
+import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { AdaptiveLayout } from '../../../core/widgets/adaptive_layout';
@@ -54,8 +55,9 @@ const DESCRIPTION_ON_COLOUR = 'rgba(255, 255, 255, 0.8)';
 
 const _TopBar = function TopBar() {
   const nav = useNav();
+  const scrolledUnder = useScrolledUnder();
   return (
-    <AppBar position="sticky" color="inherit" elevation={0}>
+    <AppBar position="sticky" color="inherit" elevation={scrolledUnder ? 1 : 0}>
       <Toolbar>
         <Box sx={{ flex: 1 }} />
         <IconButton edge="end" aria-label="Notificaciones" onClick={() => nav.go('/notifications')}>
@@ -165,7 +167,8 @@ const _PillarCard = function PillarCard(p: PillarCardProps) {
         height: '100%',
         borderRadius: 4,
         backgroundColor: p.background,
-        border: p.bordered ? `1px solid ${AppColors.line}` : 'none',
+        // A transparent border keeps the contents of every card at the same place.
+        border: `1px solid ${p.bordered ? AppColors.line : 'transparent'}`,
         color: p.foreground,
       }}
     >

@@ -35,7 +35,8 @@ const _items: readonly _MoreItem[] = [
 /** The community's secondary places: live sessions, the challenge of the month, discounts. */
 export function MoreScreen() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    // The shell's content area scrolls the grid under the sticky app bar.
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h1">
@@ -52,7 +53,6 @@ export function MoreScreen() {
           display: 'grid',
           gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
           gap: 1.5,
-          overflowY: 'auto',
         }}
       >
         {_items.map((item) => (
