@@ -2,15 +2,7 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { ovdLogoHorizontalUrl } from '../../../assets/brand';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -62,22 +54,6 @@ export function ErrorBox({ text }: { text: string }) {
     >
       <Typography sx={{ color: AppColors.errorRed, textAlign: 'center', fontSize: 14 }}>{text}</Typography>
     </Box>
-  );
-}
-
-/** The main action: disabled while busy, with a small white spinner in place of its label. */
-export function BusyButton({ busy, onClick, label }: { busy: boolean; onClick: () => void; label: string }) {
-  return (
-    <Button
-      variant="contained"
-      fullWidth
-      disabled={busy}
-      onClick={onClick}
-      aria-label={label}
-      sx={{ mt: 3, minHeight: 48 }}
-    >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: AppColors.white }} /> : label}
-    </Button>
   );
 }
 

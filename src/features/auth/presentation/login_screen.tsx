@@ -17,7 +17,8 @@ import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host
 import { showSnack } from '../../../core/widgets/snack_host';
 import { AuthRepository } from '../data/auth_repository';
 import { emailRule, failureText, loginPasswordRule, signInFailureMessage } from './auth_form_rules';
-import { AuthPage, BusyButton, EmailField, ErrorBox, HorizontalLogo, PasswordField } from './auth_widgets';
+import { BusyButton } from '../../../core/widgets/busy_button';
+import { AuthPage, EmailField, ErrorBox, HorizontalLogo, PasswordField } from './auth_widgets';
 
 interface FieldErrors {
   email: string | null;

@@ -15,15 +15,8 @@ import {
   newPasswordRule,
   signUpFailureMessage,
 } from './auth_form_rules';
-import {
-  AuthPage,
-  BusyButton,
-  EmailField,
-  ErrorBox,
-  HorizontalLogo,
-  PasswordField,
-  onEnter,
-} from './auth_widgets';
+import { BusyButton } from '../../../core/widgets/busy_button';
+import { AuthPage, EmailField, ErrorBox, HorizontalLogo, PasswordField, onEnter } from './auth_widgets';
 
 interface FieldErrors {
   name: string | null;

@@ -26,6 +26,7 @@ import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
+import { BusyButton } from '../../../core/widgets/busy_button';
 import { showSnack } from '../../../core/widgets/snack_host';
 import {
   currentMemberProvider,
@@ -335,29 +336,6 @@ const _Grey = function Grey({ children, small = false }: { children: ReactNode; 
   );
 };
 
-const _SaveButton = function SaveButton({
-  busy,
-  onClick,
-  label,
-}: {
-  busy: boolean;
-  onClick: () => void;
-  label: string;
-}) {
-  return (
-    <Button
-      variant="contained"
-      fullWidth
-      disabled={busy}
-      onClick={onClick}
-      aria-label={label}
-      sx={{ mt: 3, minHeight: 48 }}
-    >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: AppColors.white }} /> : label}
-    </Button>
-  );
-};
-
 function wordsField(
   label: string,
   value: string,
@@ -417,7 +395,7 @@ const _ProfilePage = function ProfilePage(p: ProfilePageProps) {
       <_Grey>Asi te conocera el resto de la velmo.</_Grey>
       <TextField {...wordsField('Nombre', p.name, p.onNameChange, <PersonOutline />)} autoComplete="name" />
       <TextField {...wordsField('Ciudad', p.city, p.onCityChange, <LocationOnOutlined />)} />
-      <_SaveButton busy={p.busy} onClick={p.onSave} label="Siguiente" />
+      <BusyButton busy={p.busy} onClick={p.onSave} label="Siguiente" />
       <Button variant="text" onClick={p.onBack} sx={{ mt: 1 }}>
         Atras
       </Button>
@@ -554,7 +532,7 @@ const _AnimalPage = function AnimalPage(p: AnimalPageProps) {
           </Box>
         </Box>
       )}
-      <_SaveButton busy={p.busy} onClick={p.onSave} label="Guardar y continuar" />
+      <BusyButton busy={p.busy} onClick={p.onSave} label="Guardar y continuar" />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
         <Button variant="text" onClick={p.onBack}>
           Atras
