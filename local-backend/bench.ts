@@ -1,8 +1,12 @@
-// `npm run bench:backend`: time of typical data API calls over HTTP beside the same SQL run directly on the
-// database in this process, and the start-up time of a test instance.
+// `npm run bench:backend`: time of typical data API calls over HTTP beside the same statements run directly
+// on the database in this process, and the start-up time of a test instance.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import type { QueryOptions, Transaction } from '@electric-sql/pglite';
+import type { Caller, Claims } from './jwt.ts';
+import { handleRest, loadCatalog, type Catalog, type RestRequest } from './rest/index.ts';
 import { startTestBackend, type TestBackend } from './testing.ts';
+import { setCaller } from './tx.ts';
 
 const ROUNDS = 400;
 const WARMUP = 50;
@@ -10,17 +14,6 @@ const WARMUP = 50;
 function stats(samples: number[]): { median: number; p95: number } {
   const s = [...samples].sort((a, b) => a - b);
   return { median: s[Math.floor(s.length / 2)], p95: s[Math.floor(s.length * 0.95)] };
-}
-
-async function time(fn: (i: number) => Promise<unknown>): Promise<{ median: number; p95: number }> {
-  for (let i = 0; i < WARMUP; i++) await fn(i);
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now();
-    await fn(i);
-    samples.push(performance.now() - t);
-  }
-  return stats(samples);
 }
 
 const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(9);
@@ -73,6 +66,44 @@ async function fixtures(b: TestBackend): Promise<string> {
   return userId;
 }
 
+interface Statement {
+  sql: string;
+  params: unknown[];
+  options: QueryOptions | undefined;
+}
+
+/** The statements the data API runs for a request, recorded in a transaction that is rolled back. */
+async function statementsOf(b: TestBackend, catalog: Catalog, caller: Caller, req: RestRequest) {
+  const recorded: Statement[] = [];
+  await b.db.transaction(async (tx) => {
+    await setCaller(tx, caller);
+    const recorder: Transaction = Object.create(tx, {
+      query: {
+        value: (sql: string, params: unknown[] = [], options?: QueryOptions) => {
+          recorded.push({ sql, params, options });
+          return tx.query(sql, params, options);
+        },
+      },
+    });
+    const res = await handleRest(recorder, catalog, req);
+    if (res.status >= 300) throw new Error(`${req.path}: ${res.status} ${res.body}`);
+    if (!recorded.length) throw new Error(`${req.path}: no statement was recorded`);
+    await tx.rollback();
+  });
+  return recorded;
+}
+
+interface Case {
+  name: string;
+  /** The request of round i: path with query, and for writes the body. */
+  request(i: number): {
+    method: 'GET' | 'POST';
+    path: string;
+    headers: Record<string, string>;
+    body?: string;
+  };
+}
+
 async function main(): Promise<void> {
   const startup = await startupTimes();
   const b = await startTestBackend({ seed: false });
@@ -80,24 +111,22 @@ async function main(): Promise<void> {
     const userId = await fixtures(b);
     const signedIn = await b.signIn('bench@lavelmo.test', 'secret-pass-1');
     const token = (await signedIn.auth.getSession()).data.session!.access_token;
-    const claims = JSON.stringify((await import('jose')).decodeJwt(token));
+    const claims = (await import('jose')).decodeJwt(token) as Claims;
+    const caller: Caller = { role: 'authenticated', claims };
     const headers = { apikey: b.anonKey, authorization: `Bearer ${token}`, 'accept-profile': 'public' };
     // A plain keep-alive HTTP client: its own cost stays small beside the server's.
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const base = new URL(b.url);
-    const rest = (
-      path: string,
-      init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-    ) =>
+    const rest = (req: ReturnType<Case['request']>) =>
       new Promise<string>((resolve, reject) => {
-        const req = request(
+        const r = request(
           {
             host: base.hostname,
             port: base.port,
-            path: `/rest/v1/${path}`,
-            method: init.method ?? 'GET',
+            path: `/rest/v1/${req.path}`,
+            method: req.method,
             agent,
-            headers: { ...headers, ...init.headers },
+            headers: { ...headers, ...req.headers },
           },
           (res) => {
             let text = '';
@@ -106,76 +135,102 @@ async function main(): Promise<void> {
             res.on('end', () =>
               (res.statusCode ?? 500) < 300
                 ? resolve(text)
-                : reject(new Error(`${path}: ${res.statusCode} ${text}`)),
+                : reject(new Error(`${req.path}: ${res.statusCode} ${text}`)),
             );
           },
         );
-        req.on('error', reject);
-        req.end(init.body);
+        r.on('error', reject);
+        r.end(req.body);
       });
-    /** The same statement in a transaction under the member's role and claims, without HTTP. */
-    const direct = (sql: string, params: unknown[]) =>
+
+    // The direct side runs the very statements the data API runs for the same request, with the same
+    // parameters, in a transaction under the member's role and claims, through PGlite's own query().
+    const catalog = await loadCatalog(b.db);
+    const recorded = new Map<string, Statement[]>();
+    const statementsFor = async (req: ReturnType<Case['request']>) => {
+      const key = JSON.stringify(req);
+      let found = recorded.get(key);
+      if (!found) {
+        const url = new URL(`http://bench/${req.path}`);
+        found = await statementsOf(b, catalog, caller, {
+          method: req.method,
+          path: url.pathname.slice(1),
+          query: url.searchParams,
+          headers: { ...headers, ...req.headers },
+          body: req.body,
+        });
+        recorded.set(key, found);
+      }
+      return found;
+    };
+    const direct = (statements: Statement[]) =>
       b.db.transaction(async (tx) => {
         await tx.query(
           "select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)",
-          [claims],
+          [JSON.stringify(claims)],
         );
-        return tx.query(sql, params);
+        for (const s of statements) await tx.query(s.sql, s.params, s.options);
       });
 
-    const cases: Array<[string, (i: number) => Promise<unknown>, (i: number) => Promise<unknown>]> = [
-      [
-        'select',
-        () => rest(`bench_items?select=id,title&owner=eq.${userId}&order=id.desc&limit=20`),
-        () =>
-          direct(
-            `select coalesce(json_agg(t), '[]') from (select id, title from public.bench_items
-             where owner = $1 order by id desc limit 20) t`,
-            [userId],
-          ),
-      ],
-      [
-        'embedded select',
-        () => rest(`bench_items?select=id,title,bench_tags(name)&order=id.desc&limit=20`),
-        () =>
-          direct(
-            `select coalesce(json_agg(t), '[]') from (select i.id, i.title,
-               (select coalesce(json_agg(x), '[]') from (select g.name from public.bench_tags g where g.item_id = i.id) x)
-               as bench_tags
-             from public.bench_items i order by i.id desc limit 20) t`,
-            [],
-          ),
-      ],
-      [
-        'upsert',
-        (i) =>
-          rest('bench_items?on_conflict=id', {
-            method: 'POST',
-            headers: {
-              'content-type': 'application/json',
-              'content-profile': 'public',
-              prefer: 'resolution=merge-duplicates',
-            },
-            body: JSON.stringify({ id: 2 * ((i % 50) + 1), owner: userId, title: `t${i}` }),
-          }),
-        (i) =>
-          direct(
-            `insert into public.bench_items (id, owner, title) values ($1, $2, $3)
-             on conflict (id) do update set owner = excluded.owner, title = excluded.title`,
-            [2 * ((i % 50) + 1), userId, `t${i}`],
-          ),
-      ],
+    const write = { 'content-type': 'application/json', 'content-profile': 'public' };
+    const cases: Case[] = [
+      {
+        name: 'select',
+        request: () => ({
+          method: 'GET',
+          path: `bench_items?select=id,title&owner=eq.${userId}&order=id.desc&limit=20`,
+          headers: {},
+        }),
+      },
+      {
+        name: 'embedded select',
+        request: () => ({
+          method: 'GET',
+          path: 'bench_items?select=id,title,bench_tags(name)&order=id.desc&limit=20',
+          headers: {},
+        }),
+      },
+      {
+        name: 'upsert',
+        request: (i) => ({
+          method: 'POST',
+          path: 'bench_items?on_conflict=id',
+          headers: { ...write, prefer: 'resolution=merge-duplicates' },
+          body: JSON.stringify({ id: 2 * (i % 50) + 2, owner: userId, title: `t${i % 50}` }),
+        }),
+      },
     ];
 
     const lines = [
       '',
       `Data API, ${ROUNDS} rounds each            HTTP median / p95       direct median / p95    overhead`,
     ];
-    for (const [name, http, sql] of cases) {
-      const h = await time(http);
-      const d = await time(sql);
+    for (const c of cases) {
+      for (let i = 0; i < 50; i++) await statementsFor(c.request(i));
+      // Both sides alternate round by round, so a busy moment of the machine weighs on both alike.
+      const h: number[] = [];
+      const d: number[] = [];
+      const one = async (side: number[], fn: () => Promise<unknown>, keep: boolean) => {
+        const t = performance.now();
+        await fn();
+        if (keep) side.push(performance.now() - t);
+      };
+      for (let i = 0; i < WARMUP + ROUNDS; i++) {
+        const req = c.request(i);
+        const statements = await statementsFor(req);
+        const keep = i >= WARMUP;
+        if (i % 2) {
+          await one(h, () => rest(req), keep);
+          await one(d, () => direct(statements), keep);
+        } else {
+          await one(d, () => direct(statements), keep);
+          await one(h, () => rest(req), keep);
+        }
+      }
+      const hs = stats(h);
+      const ds = stats(d);
       lines.push(
-        `${name.padEnd(18)}                 ${ms(h.median)} / ${ms(h.p95)}   ${ms(d.median)} / ${ms(d.p95)}   ${ms(h.median - d.median)}`,
+        `${c.name.padEnd(18)}                 ${ms(hs.median)} / ${ms(hs.p95)}   ${ms(ds.median)} / ${ms(ds.p95)}   ${ms(hs.median - ds.median)}`,
       );
     }
     console.log(['Start-up', ...startup.map((l) => `  ${l}`), ...lines].join('\n'));

@@ -191,6 +191,19 @@ describe('browser access', () => {
     const auth = await call('/auth/v1/token?grant_type=password', { method: 'POST', body: '{}' });
     expect(auth.headers.get('x-supabase-api-version')).toBe('2024-01-01');
   });
+
+  it.each([
+    ['a refused key', '/rest/v1/srv_notes', 'not-a-key'],
+    ['an unknown route', '/nowhere', undefined],
+    ['a user call without a session', '/auth/v1/user', undefined],
+    ['an unknown function', '/functions/v1/nope', undefined],
+  ])('lets the page read the error reply to %s', async (_name, path, apikey) => {
+    const res = await call(path, { apikey });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Range,X-Supabase-Api-Version');
+    expect(await res.json()).toBeTruthy();
+  });
 });
 
 describe('paths', () => {

@@ -40,6 +40,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+const EXPOSE_HEADERS = ['Content-Range', 'X-Supabase-Api-Version'];
 const REST_METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
 
 /** True when a raw path has a `.` or `..` segment, plain or percent-encoded (URL parsing would resolve it). */
@@ -81,15 +82,20 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const ctx: BackendContext = { db, config, jwt, tx, url, log, outbox };
 
   const a = new Hono<AppEnv>();
-  a.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'],
-      exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version'],
-      maxAge: 86400,
-    }),
-  );
+  // Preflights go to the library; other replies get their two headers after the handler. Hono's own
+  // middleware sets them before it, which makes every reply be rebuilt as a streamed Response.
+  const preflight = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'],
+    exposeHeaders: EXPOSE_HEADERS,
+    maxAge: 86400,
+  });
+  a.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+    c.res.headers.set('Access-Control-Expose-Headers', EXPOSE_HEADERS.join(','));
+  });
 
   a.use('*', async (c, next) => {
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;

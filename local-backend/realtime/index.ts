@@ -4,7 +4,7 @@ import type { Transaction } from '@electric-sql/pglite';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db.ts';
 import { TokenError, type Caller, type Claims, type Jwt } from '../jwt.ts';
-import { setCaller, type ChangeListener } from '../tx.ts';
+import { queryText, setCaller, type ChangeListener } from '../tx.ts';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 
@@ -311,8 +311,10 @@ export class RealtimeHub implements ChangeListener {
 
   async beforeCommit(tx: Transaction): Promise<(() => void) | undefined> {
     await setCaller(tx, null);
+    // One pass with the switch to the backend's own role, on every committed request while anyone listens.
     const changes = (
-      await tx.query<QueuedChange>(
+      await queryText<QueuedChange>(
+        tx,
         'delete from realtime.changes returning id::text, schema_name, table_name, type, record, old_record',
       )
     ).rows.sort((a, b) => Number(a.id) - Number(b.id));

@@ -1,4 +1,5 @@
 import type { Transaction } from '@electric-sql/pglite';
+import { queryText } from '../tx.ts';
 import { quoteIdent as q } from './catalog.ts';
 import type { Catalog, FunctionArg, FunctionDef, Relation } from './catalog.ts';
 import { ApiError, isPgError, pgErrorStatus, unknownColumnInBody, undefinedColumn } from './errors.ts';
@@ -109,7 +110,7 @@ function wantsObject(accept: string | undefined): boolean {
 }
 
 async function run(ctx: Context, sql: string, params: Params) {
-  return ctx.tx.query<ResultRow>(sql, params.values, { paramTypes: params.values.map(() => 25) });
+  return queryText<ResultRow>(ctx.tx, sql, params.values);
 }
 
 function countSql(root: Node, source: string, where: string[]): string {
