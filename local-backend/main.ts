@@ -1,6 +1,6 @@
 // The local backend: `npx tsx local-backend/main.ts [--memory] [--reset] [--port N]`.
 import { parseArgs } from 'node:util';
-import { configFromEnv, DEMO_LOGINS, DEMO_PASSWORD } from './config.ts';
+import { configFromEnv, DEFAULT_JWT_SECRET, DEMO_LOGINS, DEMO_PASSWORD } from './config.ts';
 import { openDataDir, openMemoryDatabase } from './db.ts';
 import { startBackend } from './server.ts';
 
@@ -37,7 +37,11 @@ async function main(): Promise<void> {
     `  URL:         ${backend.url}`,
     `  Data:        ${config.dataDir ?? 'in memory (nothing is kept)'}`,
     `  Public key:  ${backend.anonKey}`,
-    `  Service key: ${backend.serviceKey}`,
+    // The service key bypasses every row rule: shown only when it is signed with the local default
+    // secret (which the repository holds anyway), never for a secret of the deployment's own.
+    config.jwtSecret === DEFAULT_JWT_SECRET
+      ? `  Service key: ${backend.serviceKey}`
+      : '  Service key: not shown (signed with VELMO_JWT_SECRET)',
     `  E-mail confirmation: ${config.requireEmailConfirmation ? 'required (links are printed here)' : 'not required'}`,
   ];
   if (demo.length) {
