@@ -25,7 +25,7 @@ test('when the backend requires confirmation, sign-up asks to check the e-mail, 
   test.skip(testInfo.project.name !== 'phone', 'sign-up is checked at phone width');
   const email = `confirma-${Date.now()}-${testInfo.workerIndex}@lavelmo.test`;
   // The app built against the backend started with VELMO_REQUIRE_EMAIL_CONFIRMATION=1.
-  await page.goto('http://127.0.0.1:4174/register');
+  await page.goto(`${process.env.VELMO_E2E_CONFIRMING_APP_URL ?? 'http://127.0.0.1:4174'}/register`);
   await page.getByRole('textbox', { name: 'Nombre' }).fill('Marta Gil');
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByLabel('Contrasena', { exact: true }).fill('secreto1');

@@ -7,6 +7,9 @@ export function authStorageKey(projectUrl: string): string {
   return `sb-${new URL(projectUrl).hostname.split('.')[0]}-auth-token`;
 }
 
+/** The type of the app's backend client: repositories and providers take this, never a concrete client type. */
+export type BackendClient = SupabaseClient;
+
 let client: SupabaseClient | null = null;
 
 /** Creates the one backend client of the process (start-up calls this once). */
