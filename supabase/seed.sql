@@ -250,3 +250,10 @@ from public.members where auth_user_id = '11111111-1111-4111-8111-000000000002';
 insert into public.notifications (member_id, title, body, notification_type, is_read, created_at)
 select id, 'Te echamos de menos', 'Tu suscripcion ha terminado. Vuelve cuando quieras.', 'subscription_expiring', false, now() - interval '9 days'
 from public.members where auth_user_id = '11111111-1111-4111-8111-000000000004';
+
+-- Nutrition calculator: the annual member's latest ration (20 kg, adult, moderate, BARF).
+insert into public.nutrition_calculations (member_id, weight_kg, life_stage, activity_level, diet_type, result, created_at)
+select id, 20, 'adulta', 'moderado', 'barf',
+  '{"total_g": "500.0", "kcal": "1059.2", "carne_muscular_g": "350.0", "hueso_carnoso_g": "75.0", "higado_g": "25.0", "visceras_g": "25.0", "verdura_g": "25.0"}'::jsonb,
+  now() - interval '2 days'
+from public.members where auth_user_id = '11111111-1111-4111-8111-000000000001';

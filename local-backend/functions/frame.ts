@@ -91,6 +91,7 @@ export function functionRoutes(
             }
           },
           baseUrl: ctx.url,
+          siteUrl: ctx.config.siteUrl,
           async asService(fn) {
             await tx.query("select set_config('role', 'service_role', true)");
             try {

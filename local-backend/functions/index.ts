@@ -1,3 +1,4 @@
+import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
 
 export type {
@@ -9,4 +10,6 @@ export type {
 } from './types.ts';
 
 /** The server-side functions, by the name they are called with under /functions/v1/. */
-export const functions: Record<string, FunctionEntry> = {};
+export const functions: Record<string, FunctionEntry> = {
+  ...paymentFunctions,
+};

@@ -18,6 +18,8 @@ export interface FunctionContext {
   json(): unknown;
   /** This server's public address, for links a function hands out. */
   baseUrl: string;
+  /** The app's address, for pages that link back to it. */
+  siteUrl: string;
   /** Runs `fn` in the same transaction as the service role (no row rules), then returns to the caller's role. */
   asService<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   log(line: string): void;

@@ -55,3 +55,36 @@ export async function launchUrl(url: string | URL, mode: LaunchMode = 'platformD
     return false;
   }
 }
+
+/**
+ * Opens an address that is known only once a request has answered (a billing portal or checkout
+ * session). Browsers allow a new tab only within the tap itself, so on the web the tab opens at
+ * once, blank, and is pointed at the address when it arrives; it is closed again when the request
+ * fails or the address cannot be opened. Call it synchronously from the tap handler.
+ */
+export function launchUrlWhenKnown(
+  address: Promise<string | URL>,
+  mode: LaunchMode = 'external',
+): Promise<boolean> {
+  if (launcher !== webLauncher || typeof window === 'undefined') {
+    return address.then((url) => launchUrl(url, mode));
+  }
+  const tab = window.open('', '_blank');
+  // The opened page must not reach back into the app.
+  if (tab) tab.opener = null;
+  return address.then(
+    (url) => {
+      const href = openable(url);
+      if (href === null || !tab) {
+        tab?.close();
+        return href === null ? false : launchUrl(href, mode);
+      }
+      tab.location.href = href;
+      return true;
+    },
+    (error: unknown) => {
+      tab?.close();
+      throw error;
+    },
+  );
+}

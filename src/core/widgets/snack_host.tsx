@@ -35,6 +35,11 @@ function dismiss(id: number) {
   emit();
 }
 
+/** Removes the message on screen now (a later one that replaces it says what happened next). */
+export function hideCurrentSnack(): void {
+  if (queue.length > 0) dismiss(queue[0].id);
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);

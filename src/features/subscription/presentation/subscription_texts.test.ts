@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { planCardKind, planLabel, planTexts, subscriptionFacts, trialDaysText } from './subscription_texts';
+
+const NOW = new Date(2026, 2, 1, 12, 0, 0);
+const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3600_000).toISOString();
+
+describe('subscriptionFacts', () => {
+  it.each([
+    [
+      'a trial with 1 day left',
+      { status: 'trial', plan: 'monthly', current_period_end: hoursFromNow(30) },
+      { daysLeft: 1, cancelling: false },
+    ],
+    [
+      'a trial with 23 hours left',
+      { status: 'trial', plan: 'monthly', current_period_end: hoursFromNow(23) },
+      { daysLeft: 0 },
+    ],
+    [
+      'an unparsable end',
+      { status: 'active', plan: 'annual', current_period_end: 'mañana' },
+      { daysLeft: 0, endText: '—' },
+    ],
+    ['no end', { status: 'active', plan: 'annual' }, { daysLeft: 0, endText: '—' }],
+    [
+      'an end with "Z" just after midnight',
+      { status: 'active', plan: 'annual', current_period_end: '2026-03-05T00:30:00Z' },
+      { endText: '5/3/2026' },
+    ],
+    [
+      'an end without a zone',
+      { status: 'active', plan: 'annual', current_period_end: '2026-03-05T23:30:00' },
+      { endText: '5/3/2026' },
+    ],
+    [
+      'cancelling only for true',
+      { status: 'active', plan: 'x', cancel_at_period_end: 'true' },
+      { cancelling: false, plan: 'x' },
+    ],
+    ['cancelling', { status: 'active', plan: 'x', cancel_at_period_end: true }, { cancelling: true }],
+  ])('%s', (_name, row, expected) => expect(subscriptionFacts(row, NOW)).toMatchObject(expected));
+});
+
+describe('texts', () => {
+  it.each([
+    [0, '0 dias restantes'],
+    [1, '1 dia restante'],
+    [5, '5 dias restantes'],
+  ])('%s days: %s', (days, text) => expect(trialDaysText(days)).toBe(text));
+
+  it.each([
+    ['annual', 'Anual — 198 EUR/ano'],
+    ['monthly', 'Mensual — 19 EUR/mes'],
+    ['weekly', 'weekly'],
+    ['', ''],
+  ])('plan label of %j', (plan, label) => expect(planLabel(plan)).toBe(label));
+
+  it.each([
+    ['annual', ['other', 'other', 'current']],
+    ['monthly', ['current', 'other', 'popular']],
+    ['', ['other', 'other', 'popular']],
+    ['weekly', ['other', 'other', 'popular']],
+  ])('selector cards with %j as the current plan', (current, kinds) =>
+    expect(planTexts().map((p) => planCardKind(p, current))).toEqual(kinds),
+  );
+});
