@@ -1,20 +1,16 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Calculate from '@mui/icons-material/Calculate';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import {
   alpha,
-  AppBar,
   Box,
   Button,
   Card,
   Chip,
   CircularProgress,
   Divider,
-  IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
@@ -22,10 +18,10 @@ import { useEffect, useRef, useState } from 'react';
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
-import { useNav } from '../../../core/router/navigation';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
+import { ScreenPage } from '../../../core/widgets/screen_page';
 import { showSnack } from '../../../core/widgets/snack_host';
 import {
   currentMemberProvider,
@@ -184,7 +180,6 @@ async function _saveCalculation(
 /** The daily ration of the member's dog from its weight, life stage, activity and diet. */
 export function NutritionCalculatorScreen() {
   const store = useStore();
-  const nav = useNav();
   const [weight, setWeight] = useState('');
   const [activityLevel, setActivityLevel] = useState('moderado');
   const [lifeStage, setLifeStage] = useState('adulta');
@@ -234,19 +229,7 @@ export function NutritionCalculatorScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Calculadora de Nutricion
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage title="Calculadora de Nutricion">
       <Box
         sx={{
           p: 2,
@@ -325,6 +308,6 @@ export function NutritionCalculatorScreen() {
         </Card>
         {shown && <_ResultCard result={shown.result} dietType={shown.dietType} />}
       </Box>
-    </Box>
+    </ScreenPage>
   );
 }

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -9,7 +8,6 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Warning from '@mui/icons-material/Warning';
 import {
   alpha,
-  AppBar,
   Box,
   Button,
   Card,
@@ -20,22 +18,20 @@ import {
   DialogContentText,
   DialogTitle,
   Divider,
-  IconButton,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
   type SvgIconProps,
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { Row } from '../../../core/backend/row';
-import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, useAtomValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenPage } from '../../../core/widgets/screen_page';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { hideCurrentSnack, showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, isFounderProvider } from '../../../shared/providers/member_provider';
@@ -366,27 +362,6 @@ const _SubscriptionDetail = function SubscriptionDetail(props: {
   );
 };
 
-const _Page = function Page({ children }: { children: ReactNode }) {
-  const nav = useNav();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Mi suscripcion
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-};
-
 /** The member's plan or trial, and the ways to the payment links and the billing portal. */
 export function SubscriptionScreen() {
   const store = useStore();
@@ -430,5 +405,5 @@ export function SubscriptionScreen() {
       />
     );
   }
-  return <_Page>{body}</_Page>;
+  return <ScreenPage title="Mi suscripcion">{body}</ScreenPage>;
 }
