@@ -26,7 +26,13 @@ import { backend } from '../../../core/backend/client';
 import { num, str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 import { useNav } from '../../../core/router/navigation';
-import { asyncProvider, invalidate, useAsyncValue, type AppStore, type AsyncProvider } from '../../../core/state';
+import {
+  asyncProvider,
+  invalidate,
+  useAsyncValue,
+  type AppStore,
+  type AsyncProvider,
+} from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { rowColor } from '../../../core/theme/hex_color';
@@ -183,9 +189,16 @@ function _showEditCategoryDialog(store: AppStore, category: Row) {
   );
 }
 
-const chipSx = { px: 1, py: 0.25, borderRadius: 2, fontSize: '0.75rem', fontWeight: 700, whiteSpace: 'nowrap' };
+const chipSx = {
+  px: 1,
+  py: 0.25,
+  borderRadius: 2,
+  fontSize: '0.75rem',
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+};
 
-function _Count({ badge }: { badge: CountBadge }) {
+const _Count = function Count({ badge }: { badge: CountBadge }) {
   switch (badge.kind) {
     case 'none':
       return null;
@@ -198,11 +211,13 @@ function _Count({ badge }: { badge: CountBadge }) {
         </Box>
       );
     case 'completed':
-      return <Box sx={{ ...chipSx, color: '#2E7D32', backgroundColor: alpha('#2E7D32', 0.12) }}>{badge.text}</Box>;
+      return (
+        <Box sx={{ ...chipSx, color: '#2E7D32', backgroundColor: alpha('#2E7D32', 0.12) }}>{badge.text}</Box>
+      );
   }
-}
+};
 
-function _CategoryCard({ category }: { category: Row }) {
+const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
   const nav = useNav();
   const store = useStore();
   const completed = useAsyncValue(completedPerCategoryProvider).value;
@@ -249,9 +264,9 @@ function _CategoryCard({ category }: { category: Row }) {
       </Box>
     </InteractiveCard>
   );
-}
+};
 
-function _Grid({ rows }: { rows: readonly Row[] }) {
+const _Grid = function Grid({ rows }: { rows: readonly Row[] }) {
   const columns = catalogColumns(useWindowWidth());
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -269,9 +284,9 @@ function _Grid({ rows }: { rows: readonly Row[] }) {
       ))}
     </Box>
   );
-}
+};
 
-function _Body() {
+const _Body = function Body() {
   const categories = useAsyncValue(categoriesWithCountProvider);
   const hasClanAccess = useAtomValue(hasClanAccessProvider);
   const store = useStore();
@@ -296,7 +311,7 @@ function _Body() {
     );
   }
   return <_Grid rows={rows} />;
-}
+};
 
 /** The library's entry: its sections as cards, with the member's progress in each. */
 export function ContentCatalogScreen() {
@@ -310,7 +325,12 @@ export function ContentCatalogScreen() {
               <HomeOutlined />
             </IconButton>
           </Tooltip>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontFamily: headingFont, fontWeight: 700 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontFamily: headingFont, fontWeight: 700 }}
+          >
             La Velmo
           </Typography>
           <IconButton edge="end" aria-label="Buscar" onClick={() => nav.go('/content/search')}>

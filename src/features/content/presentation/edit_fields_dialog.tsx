@@ -26,7 +26,7 @@ export function addressError(text: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? null : 'Escribe una direccion http o https';
 }
 
-function _EditFieldsDialog({
+const _EditFieldsDialog = function EditFieldsDialog({
   title,
   fields,
   onSave,
@@ -84,7 +84,7 @@ function _EditFieldsDialog({
       </DialogActions>
     </Dialog>
   );
-}
+};
 
 /**
  * Opens an administrator's in-place edit. `onSave` gets the field texts as typed and writes them;
