@@ -8,7 +8,10 @@ describe('quoted ilike conditions', () => {
     ['(x)', 'title.ilike."%(x)%"'],
     ['dot.colon:', 'title.ilike."%dot.colon:%"'],
     ['"q"', 'title.ilike."%\\"q\\"%"'],
-    ['back\\slash', 'title.ilike."%back\\\\slash%"'],
+    // Once for the pattern, then each backslash once more for the quoted value.
+    ['back\\slash', 'title.ilike."%back\\\\\\\\slash%"'],
+    ['50%', 'title.ilike."%50\\\\%%"'],
+    ['a_b', 'title.ilike."%a\\\\_b%"'],
   ])('%s stays one quoted value', (text, expected) => {
     expect(ilikeContains('title', text)).toBe(expected);
   });

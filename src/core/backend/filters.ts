@@ -8,9 +8,15 @@ export function quoteFilterValue(text: string): string {
   return `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
 
-/** `column` contains `text`, case-insensitively (`ilike` with a wildcard on both sides). */
+/**
+ * `column` contains `text` as typed, case-insensitively: `ilike` with a wildcard on both sides.
+ * The pattern's own special characters in the text (backslash, `%`, `_`) are escaped first, so
+ * they match themselves rather than any text. (The data API also reads `*` as `%`; it has no
+ * escape for it.)
+ */
 export function ilikeContains(column: string, text: string): string {
-  return `${column}.ilike.${quoteFilterValue(`%${text}%`)}`;
+  const literal = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return `${column}.ilike.${quoteFilterValue(`%${literal}%`)}`;
 }
 
 /** The argument of `.or()`: any of the conditions holds. */

@@ -26,7 +26,10 @@ describe('avatar letter', () => {
         <MemberAvatar name="bruno" avatarUrl={null} />
       </>,
     );
-    expect(screen.getByRole('img', { name: 'Ana' })).toHaveAttribute('src', 'https://img.lavelmo.test/ana.png');
+    expect(screen.getByRole('img', { name: 'Ana' })).toHaveAttribute(
+      'src',
+      'https://img.lavelmo.test/ana.png',
+    );
     expect(screen.getByText('B')).toBeInTheDocument();
   });
 });

@@ -15,7 +15,13 @@ describe('catalog grid', () => {
   });
 
   it.each([
-    [3, [[1, 2, 3], [4, 5]]],
+    [
+      3,
+      [
+        [1, 2, 3],
+        [4, 5],
+      ],
+    ],
     [1, [[1], [2], [3], [4], [5]]],
     [2, [[1, 2], [3, 4], [5]]],
   ])('five sections in %i columns', (columns, expected) => {
