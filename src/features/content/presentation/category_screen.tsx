@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Article from '@mui/icons-material/Article';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -10,7 +9,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import MenuBook from '@mui/icons-material/MenuBook';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import School from '@mui/icons-material/School';
-import { AppBar, Box, IconButton, Toolbar, Typography, type SvgIconProps } from '@mui/material';
+import { Box, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentType, type PointerEvent, type SyntheticEvent } from 'react';
@@ -27,6 +26,7 @@ import { useLayoutType } from '../../../core/widgets/adaptive_layout';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { readAllRows } from '../../../shared/providers/progress_provider';
@@ -393,25 +393,12 @@ const _Body = function Body({ categoryId, name }: { categoryId: string; name: st
 
 /** The published items of one section; administrators edit and reorder them in place. */
 export function CategoryScreen({ categoryId }: { categoryId: string }) {
-  const nav = useNav();
   const loadedName = useAsyncValue(categoryNameProvider(categoryId));
   const name = loadedName.state === 'data' ? loadedName.value : DEFAULT_NAME;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title={name}>
       <_Body categoryId={categoryId} name={name} />
-    </Box>
+    </ScreenScaffold>
   );
 }
 

@@ -16,7 +16,7 @@ import Search from '@mui/icons-material/Search';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import Star from '@mui/icons-material/Star';
 import Timeline from '@mui/icons-material/Timeline';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography, type SvgIconProps } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentType } from 'react';
@@ -41,6 +41,7 @@ import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { InteractiveCard } from '../../../core/widgets/interactive_card';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { TintedSvg } from '../../../core/widgets/tinted_svg';
@@ -317,29 +318,23 @@ const _Body = function Body() {
 export function ContentCatalogScreen() {
   const nav = useNav();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <Tooltip title="Inicio">
-            <IconButton edge="start" aria-label="Inicio" onClick={() => nav.go('/')} sx={{ mr: 1 }}>
-              <HomeOutlined />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, fontFamily: headingFont, fontWeight: 700 }}
-          >
-            La Velmo
-          </Typography>
-          <IconButton edge="end" aria-label="Buscar" onClick={() => nav.go('/content/search')}>
-            <Search />
+    <ScreenScaffold
+      title="La Velmo"
+      leading={
+        <Tooltip title="Inicio">
+          <IconButton edge="start" aria-label="Inicio" onClick={() => nav.go('/')} sx={{ mr: 1 }}>
+            <HomeOutlined />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        </Tooltip>
+      }
+      actions={
+        <IconButton edge="end" aria-label="Buscar" onClick={() => nav.go('/content/search')}>
+          <Search />
+        </IconButton>
+      }
+    >
       <_Body />
-    </Box>
+    </ScreenScaffold>
   );
 }
 
