@@ -592,3 +592,45 @@ describe('meeting rooms of priced sessions', () => {
     expect(await room(PRICED_SESSION)).toMatch(/^https:\/\//);
   });
 });
+
+describe('forum channels', () => {
+  it('deliver new posts of a topic and every topic change to members', async () => {
+    const posts: Row[] = [];
+    const topics: string[] = [];
+    const subscribed = (channel: ReturnType<SupabaseClient['channel']>) =>
+      new Promise<void>((resolve, reject) =>
+        channel.subscribe((status, err) => {
+          if (status === 'SUBSCRIBED') resolve();
+          else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+        }),
+      );
+    try {
+      await subscribed(
+        ana
+          .channel(`topic:${OTHER_TOPIC}`)
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'forum_posts', filter: `topic_id=eq.${OTHER_TOPIC}` },
+            (payload) => posts.push(payload.new),
+          ),
+      );
+      await subscribed(
+        ana
+          .channel('forum_topics_list')
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'forum_topics' }, (payload) =>
+            topics.push(payload.eventType),
+          ),
+      );
+      await bruno
+        .from('forum_posts')
+        .insert({ topic_id: OTHER_TOPIC, author_id: brunoId, body: 'En directo' });
+      await admin.from('forum_topics').update({ title: 'Miedo a la calle' }).eq('id', OTHER_TOPIC);
+
+      await expect.poll(() => posts.length, { timeout: 5000 }).toBe(1);
+      expect(posts[0]).toMatchObject({ body: 'En directo', author_id: brunoId });
+      await expect.poll(() => topics, { timeout: 5000 }).toEqual(['UPDATE']);
+    } finally {
+      await ana.removeAllChannels();
+    }
+  });
+});
