@@ -79,7 +79,11 @@ describe('computed relationships', () => {
         path: 'comments',
         qs: 'select=body,author:members(name)',
         headers: { prefer: 'return=representation', accept: 'application/vnd.pgrst.object+json' },
-        body: JSON.stringify({ content_id: 3, member_id: '00000000-0000-4000-8000-00000000000b', body: 'Hola' }),
+        body: JSON.stringify({
+          content_id: 3,
+          member_id: '00000000-0000-4000-8000-00000000000b',
+          body: 'Hola',
+        }),
       },
       undefined,
       { rollback: true },

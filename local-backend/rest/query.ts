@@ -97,7 +97,7 @@ function findRelationship(
     (r) =>
       r.computedBy === undefined &&
       (r.target === name ||
-      r.fk.name === name ||
+        r.fk.name === name ||
         (r.fk.table === from.name && r.fk.columns.length === 1 && r.fk.columns[0] === name)),
   );
   if (hint !== undefined) found = found.filter((r) => r.fk.name === hint || r.fk.columns.includes(hint));

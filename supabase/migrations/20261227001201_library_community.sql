@@ -121,7 +121,7 @@ revoke insert, update, delete, truncate on public.content_media from anon, authe
 -- The item's own rule decides: attachments of items the caller may read.
 create policy content_media_select_readable on public.content_media
   for select to authenticated
-  using (exists (select 1 from public.contents c where c.id = content_id));
+  using (exists (select 1 from public.contents c where c.id = content_media.content_id));
 
 -- Interactive exercises, attached to a library item or to a lesson.
 create table public.activities (
@@ -149,7 +149,7 @@ create policy activities_select_library on public.activities
     or (
       (select public.has_running_subscription())
       and lesson_id is null
-      and (content_id is null or exists (select 1 from public.contents c where c.id = content_id))
+      and (content_id is null or exists (select 1 from public.contents c where c.id = activities.content_id))
     )
   );
 
@@ -251,7 +251,9 @@ create policy forum_posts_insert_own on public.forum_posts
       parent_post_id is null
       or exists (
         select 1 from public.forum_posts root
-        where root.id = parent_post_id and root.topic_id = forum_posts.topic_id and root.parent_post_id is null
+        where root.id = forum_posts.parent_post_id
+          and root.topic_id = forum_posts.topic_id
+          and root.parent_post_id is null
       )
     )
   );
