@@ -97,7 +97,7 @@ test.describe('catalog routes', () => {
 });
 
 test.describe('administrator edits', () => {
-  test('renames a section, stored trimmed, and moves an item down', async ({ page }, testInfo) => {
+  test('renames a section, stored trimmed, and moves an item up', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'desktop', 'checked at one width');
     const service = await serviceClient();
     const slug = `e2e-${randomUUID().slice(0, 8)}`;
@@ -129,8 +129,8 @@ test.describe('administrator edits', () => {
     await card(page, `Renombrada ${slug}`).click();
     const items = page.getByTestId('content-card');
     await expect(items).toHaveCount(2);
-    // Two columns: the first item is on the left.
-    await items.filter({ hasText: 'Primero' }).getByRole('button', { name: 'Bajar' }).click();
+    // Two columns at this width: the second item stands on the right.
+    await items.filter({ hasText: 'Segundo' }).getByRole('button', { name: 'Subir' }).click();
     await page.reload();
     await expect(items).toHaveText([/Segundo/, /Primero/]);
 
