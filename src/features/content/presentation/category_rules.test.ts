@@ -10,7 +10,10 @@ describe('video length', () => {
     [600, '10 min'],
     [3600, '1h 0min'],
     [3725, '1h 2min'],
-  ])('%i s shows %s', (seconds, text) => {
+    [0, null],
+    [null, null],
+    [-5, null],
+  ])('%j s shows %j', (seconds, text) => {
     expect(rules.fmtDuration(seconds)).toBe(text);
   });
 });

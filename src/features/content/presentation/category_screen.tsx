@@ -92,8 +92,9 @@ function _type(contentType: string) {
 const _typeColor = (contentType: string): string => _type(contentType).color;
 const _typeIcon = (contentType: string): ComponentType<SvgIconProps> => _type(contentType).icon;
 
-/** The length of a video of `s` > 0 whole seconds: "0:45", "10 min", "1h 2min". */
-function _fmtDuration(s: number): string {
+/** The length of a video in whole seconds ("0:45", "10 min", "1h 2min"); none for no length. */
+function _fmtDuration(s: number | null | undefined): string | null {
+  if (typeof s !== 'number' || !Number.isInteger(s) || s <= 0) return null;
   const m = Math.floor(s / 60);
   const r = s % 60;
   if (m >= 60) return `${Math.floor(s / 3600)}h ${m % 60}min`;
@@ -200,8 +201,7 @@ const _HoverCard = function HoverCard({
   videoDurationSeconds,
 }: HoverCardProps) {
   const [_isHovered, setHovered] = useState(false);
-  const duration =
-    typeof videoDurationSeconds === 'number' && videoDurationSeconds > 0 ? videoDurationSeconds : null;
+  const duration = _fmtDuration(videoDurationSeconds);
   return (
     <Box
       role="button"
@@ -276,9 +276,7 @@ const _HoverCard = function HoverCard({
           {title}
         </Typography>
         {duration !== null && (
-          <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey, mt: 0.25 }}>
-            {_fmtDuration(duration)}
-          </Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey, mt: 0.25 }}>{duration}</Typography>
         )}
       </Box>
       {(onMoveUp || onMoveDown) && (

@@ -13,17 +13,15 @@ export interface EditField {
   address?: boolean;
 }
 
-/** A field's text is refused when it is a non-empty address that is not http(s). */
+const ADDRESS_ERROR = 'Escribe una direccion http o https';
+
+/** A field's text is refused when it is a non-empty address that is not http(s), or holds blanks. */
 export function addressError(text: string): string | null {
   const t = text.trim();
   if (t === '') return null;
-  let url: URL;
-  try {
-    url = new URL(t);
-  } catch {
-    return 'Escribe una direccion http o https';
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? null : 'Escribe una direccion http o https';
+  if (/\s/.test(t) || !URL.canParse(t)) return ADDRESS_ERROR;
+  const { protocol } = new URL(t);
+  return protocol === 'http:' || protocol === 'https:' ? null : ADDRESS_ERROR;
 }
 
 const _EditFieldsDialog = function EditFieldsDialog({
