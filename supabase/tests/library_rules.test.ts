@@ -133,9 +133,9 @@ describe('reads', () => {
     ['content_ratings', 'member_id'],
     ['member_milestones', 'member_id'],
   ])('%s: members read their own rows only', async (table, key) => {
-    const { data } = await ana.from(table).select(key);
-    expect((data as Row[]).length).toBeGreaterThan(0);
-    expect(new Set((data as Row[]).map((r) => r[key]))).toEqual(new Set([anaId]));
+    const own = (await ana.from(table).select(key)).data as unknown as Row[];
+    expect(own.length).toBeGreaterThan(0);
+    expect(new Set(own.map((r) => r[key]))).toEqual(new Set([anaId]));
   });
 
   it('administrators read every vote; members only active discounts, administrators all', async () => {
