@@ -342,6 +342,8 @@ create function public.file_priced_session_room() returns trigger
 language plpgsql security definer
 set search_path = public
 as $$
+declare
+  filed text;
 begin
   if new.price_cents > 0 then
     if coalesce(new.meeting_url, '') <> '' then
@@ -352,7 +354,10 @@ begin
     new.meeting_url := null;
   elsif tg_op = 'UPDATE' then
     if coalesce(new.meeting_url, '') = '' then
-      select r.meeting_url into new.meeting_url from public.live_session_rooms r where r.session_id = new.id;
+      select r.meeting_url into filed from public.live_session_rooms r where r.session_id = new.id;
+      if found then
+        new.meeting_url := filed;
+      end if;
     end if;
     delete from public.live_session_rooms where session_id = new.id;
   end if;

@@ -149,6 +149,15 @@ describe('category list', () => {
   });
 });
 
+describe('running subscription', () => {
+  it('is true for an annual plan and a trial, false once lapsed, refused when signed out', async () => {
+    const bruno = await backend.signIn('bruno@lavelmo.test', PASSWORD);
+    const answers = await Promise.all([ana, bruno, diego].map((c) => c.rpc('has_running_subscription')));
+    expect(answers.map((a) => a.data)).toEqual([true, true, false]);
+    expect((await backend.client().rpc('has_running_subscription')).error).not.toBeNull();
+  });
+});
+
 describe('published totals', () => {
   async function publishedPerSection(): Promise<Map<string, number>> {
     const all = await backend.sql<{ category_id: string; n: number }>(

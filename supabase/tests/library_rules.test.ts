@@ -133,9 +133,9 @@ describe('reads', () => {
     ['content_ratings', 'member_id'],
     ['member_milestones', 'member_id'],
   ])('%s: members read their own rows only', async (table, key) => {
-    const { data } = await ana.from(table).select(key);
-    expect((data as Row[]).length).toBeGreaterThan(0);
-    expect(new Set((data as Row[]).map((r) => r[key]))).toEqual(new Set([anaId]));
+    const own = (await ana.from(table).select(key)).data as unknown as Row[];
+    expect(own.length).toBeGreaterThan(0);
+    expect(new Set(own.map((r) => r[key]))).toEqual(new Set([anaId]));
   });
 
   it('administrators read every vote; members only active discounts, administrators all', async () => {
@@ -581,6 +581,19 @@ describe('meeting rooms of priced sessions', () => {
     expect(await room(id)).toBeNull();
   });
 
+  it('leaves what an administrator writes on a session that was always free', async () => {
+    const { data } = await admin
+      .from('live_sessions')
+      .update({ meeting_url: '' })
+      .eq('id', SESSION)
+      .select('meeting_url');
+    expect(data).toEqual([{ meeting_url: '' }]);
+    await admin
+      .from('live_sessions')
+      .update({ meeting_url: 'https://meet.lavelmo.test/otra' })
+      .eq('id', SESSION);
+  });
+
   it('leaves a free session its room, and the seeded priced one none', async () => {
     const { data } = await ana
       .from('live_sessions')
@@ -590,6 +603,40 @@ describe('meeting rooms of priced sessions', () => {
     expect(byId.get(SESSION)).toMatch(/^https:\/\//);
     expect(byId.get(PRICED_SESSION)).toBeNull();
     expect(await room(PRICED_SESSION)).toMatch(/^https:\/\//);
+  });
+});
+
+describe('a member the administration deletes', () => {
+  it('leaves topics, posts and entries in place, without an author', async () => {
+    const { client, userId } = await backend.signUp({ name: 'De paso' });
+    const id = await memberId((await client.auth.getUser()).data.user!.email!);
+    const { data: topic } = await client
+      .from('forum_topics')
+      .insert({ author_id: id, title: 'Me voy', category: 'general', post_count: 1 })
+      .select('id')
+      .single();
+    const topicId = (topic as Row).id as string;
+    await client.from('forum_posts').insert({ topic_id: topicId, author_id: id, body: 'Adios' });
+    await client
+      .from('challenge_submissions')
+      .upsert(
+        { challenge_id: OPEN_CHALLENGE, member_id: id, body: 'Hecho' },
+        { onConflict: 'challenge_id,member_id' },
+      );
+
+    await backend.sql('delete from auth.users where id = $1', [userId]);
+
+    const { data: left } = await ana
+      .from('forum_posts')
+      .select('author_id, body, author:members(name)')
+      .eq('topic_id', topicId);
+    expect(left).toEqual([{ author_id: null, body: 'Adios', author: null }]);
+    expect(
+      await sqlCount('select * from public.forum_topics where id = $1 and author_id is null', [topicId]),
+    ).toBe(1);
+    expect(
+      await sqlCount("select * from public.challenge_submissions where body = 'Hecho' and member_id is null"),
+    ).toBe(1);
   });
 });
 
