@@ -161,6 +161,8 @@ describe('section totals', () => {
         published_at: p,
       })),
     );
+    // An item whose section was deleted counts in no section and fails nothing.
+    await insert('contents', { title: 'sin seccion', category_id: null, published_at: published });
     // Two published completions and one of an unpublished item, which counts nowhere.
     await insert(
       'content_progress',
