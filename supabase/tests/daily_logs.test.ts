@@ -22,10 +22,9 @@ async function userIdOf(client: SupabaseClient): Promise<string> {
 
 /** The day `n` days before today, as YYYY-MM-DD. */
 async function daysAgo(n: number): Promise<string> {
-  const [row] = await backend.sql<{ d: string }>(
-    `select (public.madrid_today() - $1::integer)::text as d`,
-    [n],
-  );
+  const [row] = await backend.sql<{ d: string }>(`select (public.madrid_today() - $1::integer)::text as d`, [
+    n,
+  ]);
   return row.d;
 }
 
@@ -68,15 +67,19 @@ describe('daily log row rules', () => {
     ['behavior_logs', { energy_level: 3, reactivity_level: 3, mood: 'bien' }],
     ['walk_logs', { duration_minutes: 20, walk_type: 'libre' }],
     ['wellbeing_entries', { human_mood: 3, animal_mood: 3, connection_score: 3 }],
-  ])('%s: a write in another login’s name is refused and nothing is stored', async (table, fields) => {
+  ] as [string, Row][])('%s: a write in another login’s name is refused and nothing is stored', async (table, fields) => {
     const intruder = await newMember();
     const before = await service.from(table).select('*', { count: 'exact', head: true });
-    const row = { member_id: anaUserId, log_date: today, ...fields };
+    const row: Row = { member_id: anaUserId, log_date: today, ...fields };
     const insert = await intruder.client.from(table).insert(row);
     expect(insert.error?.code).toBe('42501');
 
     // Moving one's own row over to another login is refused too.
-    const own = await intruder.client.from(table).insert({ ...row, member_id: intruder.userId }).select().single();
+    const own = await intruder.client
+      .from(table)
+      .insert({ ...row, member_id: intruder.userId })
+      .select()
+      .single();
     expect(own.error).toBeNull();
     const moved = await intruder.client
       .from(table)
@@ -85,7 +88,11 @@ describe('daily log row rules', () => {
     expect(moved.error?.code).toBe('42501');
 
     // Nor can anyone delete through the API.
-    const deleted = await intruder.client.from(table).delete().eq('id', (own.data as Row).id as string).select();
+    const deleted = await intruder.client
+      .from(table)
+      .delete()
+      .eq('id', (own.data as Row).id as string)
+      .select();
     expect(deleted.error).not.toBeNull();
     const after = await service.from(table).select('*', { count: 'exact', head: true });
     expect(after.count).toBe(before.count! + 1);
@@ -124,7 +131,9 @@ describe('daily log row rules', () => {
       client.from('behavior_logs').insert({ ...base, energy_level: 3, reactivity_level: 3, mood: 'feliz' }),
       client.from('walk_logs').insert({ ...base, duration_minutes: 0, walk_type: 'libre' }),
       client.from('walk_logs').insert({ ...base, duration_minutes: 5, walk_type: 'carrera' }),
-      client.from('wellbeing_entries').insert({ ...base, human_mood: 0, animal_mood: 3, connection_score: 3 }),
+      client
+        .from('wellbeing_entries')
+        .insert({ ...base, human_mood: 0, animal_mood: 3, connection_score: 3 }),
     ]);
     expect(refused.map((r) => r.error?.code)).toEqual(Array(5).fill('23514'));
 
@@ -141,9 +150,23 @@ describe('saves of one day', () => {
   it('a second behaviour save replaces the day’s row and keeps a note it does not resend', async () => {
     const { client, userId } = await newMember();
     const key = { onConflict: 'member_id, animal_id, log_date' };
-    const first = { member_id: userId, log_date: today, energy_level: 2, reactivity_level: 4, mood: 'ansiosa' };
-    expect((await client.from('behavior_logs').upsert({ ...first, notes: 'Tormenta' }, key)).error).toBeNull();
-    const second = { member_id: userId, log_date: today, energy_level: 5, reactivity_level: 1, mood: 'genial' };
+    const first = {
+      member_id: userId,
+      log_date: today,
+      energy_level: 2,
+      reactivity_level: 4,
+      mood: 'ansiosa',
+    };
+    expect(
+      (await client.from('behavior_logs').upsert({ ...first, notes: 'Tormenta' }, key)).error,
+    ).toBeNull();
+    const second = {
+      member_id: userId,
+      log_date: today,
+      energy_level: 5,
+      reactivity_level: 1,
+      mood: 'genial',
+    };
     expect((await client.from('behavior_logs').upsert(second, key)).error).toBeNull();
 
     const { data } = await client.from('behavior_logs').select('*');
@@ -165,7 +188,12 @@ describe('saves of one day', () => {
 
     const { data } = await client.from('wellbeing_entries').select('*');
     expect(data).toHaveLength(1);
-    expect(data![0]).toMatchObject({ human_mood: 5, animal_mood: 4, connection_score: 2, gratitude_note: 'Sol' });
+    expect(data![0]).toMatchObject({
+      human_mood: 5,
+      animal_mood: 4,
+      connection_score: 2,
+      gratitude_note: 'Sol',
+    });
   });
 
   it('two walks of one day are two rows', async () => {
@@ -197,8 +225,27 @@ describe('summaries', () => {
 
   it.each([
     ['nothing at all', [], [], { walk_count: 0, total_minutes: 0 }, 0],
-    ['a run up to today with a gap before it', [[0, 20], [6, 40], [7, 99]], [0, 1, 2, 4, 5], { walk_count: 2, total_minutes: 60 }, 3],
-    ['a run up to yesterday while today has none', [[1, 15], [3, 15]], [1, 2, 3, 4, 8], { walk_count: 2, total_minutes: 30 }, 4],
+    [
+      'a run up to today with a gap before it',
+      [
+        [0, 20],
+        [6, 40],
+        [7, 99],
+      ],
+      [0, 1, 2, 4, 5],
+      { walk_count: 2, total_minutes: 60 },
+      3,
+    ],
+    [
+      'a run up to yesterday while today has none',
+      [
+        [1, 15],
+        [3, 15],
+      ],
+      [1, 2, 3, 4, 8],
+      { walk_count: 2, total_minutes: 30 },
+      4,
+    ],
     ['a run that ended two days ago', [[8, 30]], [2, 3], { walk_count: 0, total_minutes: 0 }, 0],
     ['a check-in dated tomorrow does not count', [[-1, 30]], [-1, 0], { walk_count: 0, total_minutes: 0 }, 1],
   ] as const)('%s', async (_name, walks, checkIns, stats, streak) => {
