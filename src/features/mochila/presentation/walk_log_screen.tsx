@@ -64,6 +64,36 @@ const _WalkLogTile = function WalkLogTile({ walk }: { walk: Row }) {
   );
 };
 
+interface SuffixFieldProps {
+  label: string;
+  suffix: string;
+  inputMode: 'numeric' | 'decimal';
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A one-line field whose unit shows once it is focused or filled, so it never runs into the label. */
+const _SuffixField = function SuffixField({ label, suffix, inputMode, value, onChange }: SuffixFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const showSuffix = focused || value !== '';
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{
+        htmlInput: { inputMode },
+        input: {
+          endAdornment: showSuffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+};
+
 export function WalkLogScreen() {
   const [duration, setDuration] = useState('');
   const [distance, setDistance] = useState('');
@@ -94,25 +124,19 @@ export function WalkLogScreen() {
       <_WeekBanner />
       <FormCard heading="Registrar paseo">
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
+          <_SuffixField
             label="Duracion (min) *"
+            suffix="min"
+            inputMode="numeric"
             value={duration}
-            onChange={(e) => setDuration(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric' },
-              input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
-            }}
+            onChange={setDuration}
           />
-          <TextField
+          <_SuffixField
             label="Distancia (km)"
+            suffix="km"
+            inputMode="decimal"
             value={distance}
-            onChange={(e) => setDistance(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">km</InputAdornment> },
-            }}
+            onChange={setDistance}
           />
         </Box>
         <FieldLabel>Tipo de paseo</FieldLabel>
