@@ -6,16 +6,7 @@ import { invalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { behaviorLogsProvider } from '../data/mochila_providers';
-import {
-  ChoiceChips,
-  FieldLabel,
-  FormCard,
-  LogHistory,
-  LogPage,
-  LogTile,
-  SectionHeading,
-  useLogSave,
-} from './log_page';
+import { ChoiceChips, FieldLabel, FormCard, LogHistory, LogPage, LogTile, useLogSave } from './log_page';
 import { behaviorSubtitle, formatLogDate, moodEmoji, MOODS, optionalNote } from './mochila_texts';
 
 const PURPLE = '#7B1FA2';
@@ -134,10 +125,8 @@ export function BehaviorTrackerScreen() {
         />
         <BusyButton busy={saving} onClick={onSave} label="Guardar registro" />
       </FormCard>
-      <Box sx={{ mt: 3, mb: 1.5 }}>
-        <SectionHeading>Ultimos registros</SectionHeading>
-      </Box>
       <LogHistory
+        heading="Ultimos registros"
         provider={behaviorLogsProvider}
         emptyText="Aun no hay registros. Empieza hoy."
         tile={(row) => <_LogTile log={row} />}

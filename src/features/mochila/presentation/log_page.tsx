@@ -14,9 +14,10 @@ import {
   ListItemText,
   Toolbar,
   Typography,
+  type SvgIconProps,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, type AppStore, type AsyncProvider } from '../../../core/state';
@@ -91,8 +92,65 @@ export function FieldLabel({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontWeight: 600, color: AppColors.grey }}>{children}</Typography>;
 }
 
-/** The latest rows of a log: a spinner while loading, nothing after a failure, a grey line when empty. */
+/** A tinted panel above the form with an icon and one line in the panel's colour. */
+export function LogBanner({
+  testId,
+  color,
+  tint,
+  icon: Icon,
+  text,
+  weight,
+}: {
+  testId: string;
+  color: string;
+  tint: number;
+  icon: ComponentType<SvgIconProps>;
+  text: string;
+  weight: number;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        mb: 2,
+        borderRadius: 3,
+        backgroundColor: alpha(color, tint),
+        border: `1px solid ${alpha(color, tint * 2.5)}`,
+      }}
+    >
+      <Icon sx={{ color }} />
+      <Typography sx={{ fontWeight: weight, color }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The heading and the latest rows of a log: a spinner while loading, nothing after a failure, a grey line when empty. */
 export function LogHistory({
+  heading,
+  provider,
+  emptyText,
+  tile,
+}: {
+  heading: string;
+  provider: AsyncProvider<Row[]>;
+  emptyText: string;
+  tile: (row: Row) => ReactNode;
+}) {
+  return (
+    <>
+      <Box sx={{ mt: 3, mb: 1.5 }}>
+        <SectionHeading>{heading}</SectionHeading>
+      </Box>
+      <_HistoryRows provider={provider} emptyText={emptyText} tile={tile} />
+    </>
+  );
+}
+
+const _HistoryRows = function HistoryRows({
   provider,
   emptyText,
   tile,
@@ -121,7 +179,7 @@ export function LogHistory({
       ))}
     </Box>
   );
-}
+};
 
 /** A dense row on a card: leading mark, the day in semibold, a small grey line under it. */
 export function LogTile({

@@ -21,8 +21,8 @@ export function optionalNote(text: string): string | undefined {
 
 // ---- Tools hub ----
 
-/** The value a card counts: the current one, none (0) while the first load runs or after a failure. */
-function shown<T>(v: AsyncValue<T>): T | undefined {
+/** What a count or banner shows: the current value (kept while a reload runs), none before the first load or after a failure. */
+export function shownValue<T>(v: AsyncValue<T>): T | undefined {
   return v.state === 'error' || !v.hasValue ? undefined : v.value;
 }
 
@@ -38,10 +38,10 @@ export function toolCounts(sources: {
   streak: AsyncValue<number>;
 }): Record<string, number> {
   return {
-    conducta: shown(sources.behaviorLogs)?.length ?? 0,
-    paseo: wholeNumber(shown(sources.walkStats), 'walk_count'),
-    bienestar: shown(sources.wellbeingEntries)?.length ?? 0,
-    streak: shown(sources.streak) ?? 0,
+    conducta: shownValue(sources.behaviorLogs)?.length ?? 0,
+    paseo: wholeNumber(shownValue(sources.walkStats), 'walk_count'),
+    bienestar: shownValue(sources.wellbeingEntries)?.length ?? 0,
+    streak: shownValue(sources.streak) ?? 0,
   };
 }
 

@@ -1,6 +1,6 @@
 // The walk log: a walk's minutes, distance and kind, the week's walks and the latest ones.
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
-import { alpha, Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue } from '../../../core/state';
@@ -11,10 +11,10 @@ import {
   ChoiceChips,
   FieldLabel,
   FormCard,
+  LogBanner,
   LogHistory,
   LogPage,
   LogTile,
-  SectionHeading,
   useLogSave,
 } from './log_page';
 import {
@@ -24,33 +24,18 @@ import {
   readDuration,
   WALK_KINDS,
   walkBannerText,
+  shownValue,
   walkSubtitle,
 } from './mochila_texts';
 
 const GREEN = '#2E7D32';
 
 const _WeekBanner = function WeekBanner() {
-  const stats = useAsyncValue(walkStats7dProvider);
-  // A reload keeps the last summary; a failure shows nothing.
-  const text = stats.state !== 'error' && stats.value ? walkBannerText(stats.value) : null;
+  const stats = shownValue(useAsyncValue(walkStats7dProvider));
+  const text = stats ? walkBannerText(stats) : null;
   if (text === null) return null;
   return (
-    <Box
-      data-testid="walk-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        mb: 2,
-        borderRadius: 3,
-        backgroundColor: alpha(GREEN, 0.1),
-        border: `1px solid ${alpha(GREEN, 0.3)}`,
-      }}
-    >
-      <DirectionsWalk sx={{ color: GREEN }} />
-      <Typography sx={{ fontWeight: 600, color: GREEN }}>{text}</Typography>
-    </Box>
+    <LogBanner testId="walk-banner" color={GREEN} tint={0.1} icon={DirectionsWalk} text={text} weight={600} />
   );
 };
 
@@ -151,10 +136,8 @@ export function WalkLogScreen() {
         />
         <BusyButton busy={saving} onClick={onSave} label="Guardar paseo" />
       </FormCard>
-      <Box sx={{ mt: 3, mb: 1.5 }}>
-        <SectionHeading>Ultimos paseos</SectionHeading>
-      </Box>
       <LogHistory
+        heading="Ultimos paseos"
         provider={walkLogsProvider}
         emptyText="Ningún paseo registrado todavia."
         tile={(row) => <_WalkLogTile walk={row} />}

@@ -9,13 +9,14 @@ import { invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { wellbeingEntriesProvider, wellbeingStreakProvider } from '../data/mochila_providers';
-import { FieldLabel, FormCard, LogHistory, LogPage, LogTile, SectionHeading, useLogSave } from './log_page';
+import { FieldLabel, FormCard, LogBanner, LogHistory, LogPage, LogTile, useLogSave } from './log_page';
 import {
   BOND_SCALE,
   formatLogDate,
   MOOD_SCALE,
   optionalNote,
   scaleEmoji,
+  shownValue,
   streakBannerText,
   wellbeingSubtitle,
 } from './mochila_texts';
@@ -64,27 +65,17 @@ const _EmojiSelector = function EmojiSelector({ label, emojis, value, onChanged 
 };
 
 const _StreakBanner = function StreakBanner() {
-  const streak = useAsyncValue(wellbeingStreakProvider);
-  // A reload keeps the last streak; a failure shows nothing.
-  const text = streak.state !== 'error' && streak.hasValue ? streakBannerText(streak.value ?? 0) : null;
+  const text = streakBannerText(shownValue(useAsyncValue(wellbeingStreakProvider)) ?? 0);
   if (text === null) return null;
   return (
-    <Box
-      data-testid="streak-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        mb: 2,
-        borderRadius: 3,
-        backgroundColor: alpha(AppColors.gold, 0.15),
-        border: `1px solid ${alpha(AppColors.gold, 0.4)}`,
-      }}
-    >
-      <LocalFireDepartment sx={{ color: AppColors.gold }} />
-      <Typography sx={{ fontWeight: 700, color: AppColors.gold }}>{text}</Typography>
-    </Box>
+    <LogBanner
+      testId="streak-banner"
+      color={AppColors.gold}
+      tint={0.15}
+      icon={LocalFireDepartment}
+      text={text}
+      weight={700}
+    />
   );
 };
 
@@ -160,10 +151,8 @@ export function WellbeingJournalScreen() {
         />
         <BusyButton busy={saving} onClick={onSave} label="Guardar check-in" />
       </FormCard>
-      <Box sx={{ mt: 3, mb: 1.5 }}>
-        <SectionHeading>Historial reciente</SectionHeading>
-      </Box>
       <LogHistory
+        heading="Historial reciente"
         provider={wellbeingEntriesProvider}
         emptyText="Tu historial aparecera aqui cuando hagas tu primer check-in."
         tile={(row) => <_WellbeingEntryTile entry={row} />}
