@@ -478,3 +478,48 @@ from (values
   ('29000000-0000-4000-8000-000000000006', '11111111-1111-4111-8111-000000000002', 'first_content', '{"content_title": "Paseos de olfato"}', now() - interval '1 day')
 ) as v (id, user_id, milestone_type, milestone_data, occurred_at)
 join public.members m on m.auth_user_id = v.user_id::uuid;
+-- Daily tools (Tu Mochila): Ana's behaviour records, walks and wellbeing check-ins, relative to
+-- today in the community's time zone. Keyed on her login's user id. Her behaviour records go back
+-- past the seven the app lists, one has no mood; her walks of the last week come with and without
+-- a distance (one older walk falls outside the week); her check-ins run up to yesterday, after a gap.
+insert into public.behavior_logs (id, member_id, animal_id, log_date, energy_level, reactivity_level, mood, notes)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001',
+       case when v.with_luna then (select a.id from public.member_animals a join public.members m on m.id = a.member_id
+                                   where m.auth_user_id = '11111111-1111-4111-8111-000000000001' and a.name = 'Luna') end,
+       public.madrid_today() - v.days_ago, v.energy, v.reactivity, v.mood, v.notes
+from (values
+  ('60000000-0000-4000-8000-000000000001', 1, 4, 2, 'genial', 'Jugamos a buscar premios en el parque.', false),
+  ('60000000-0000-4000-8000-000000000002', 2, 3, 3, 'bien', null, false),
+  ('60000000-0000-4000-8000-000000000003', 3, 2, 4, null, 'Dia raro, no sabria decir como estaba.', false),
+  ('60000000-0000-4000-8000-000000000004', 4, 5, 4, 'ansiosa', 'Petardos por la tarde.', false),
+  ('60000000-0000-4000-8000-000000000005', 5, 3, 2, 'normal', null, false),
+  ('60000000-0000-4000-8000-000000000006', 6, 2, 1, 'cansada', 'Paseo muy largo por la manana.', false),
+  ('60000000-0000-4000-8000-000000000007', 7, 4, 3, 'bien', null, false),
+  ('60000000-0000-4000-8000-000000000008', 8, 3, 3, 'normal', null, false),
+  ('60000000-0000-4000-8000-000000000009', 9, 4, 2, 'genial', 'Primera visita a la playa.', true),
+  ('60000000-0000-4000-8000-000000000010', 10, 3, 5, 'ansiosa', 'Visita al veterinario.', true)
+) as v (id, days_ago, energy, reactivity, mood, notes, with_luna);
+
+insert into public.walk_logs (id, member_id, log_date, duration_minutes, distance_km, walk_type, notes)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001', public.madrid_today() - v.days_ago,
+       v.minutes, v.km, v.kind, v.notes
+from (values
+  ('61000000-0000-4000-8000-000000000001', 1, 45, 3.2, 'sniffing', 'Ruta del rio.'),
+  ('61000000-0000-4000-8000-000000000002', 2, 30, null::numeric, 'libre', null),
+  ('61000000-0000-4000-8000-000000000003', 4, 60, 5, 'entrenamiento', 'Practicamos la correa larga.'),
+  ('61000000-0000-4000-8000-000000000004', 6, 25, 1.5, 'social', null),
+  ('61000000-0000-4000-8000-000000000005', 9, 50, 4, 'libre', null)
+) as v (id, days_ago, minutes, km, kind, notes);
+
+insert into public.wellbeing_entries (id, member_id, log_date, human_mood, animal_mood, connection_score, gratitude_note)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001', public.madrid_today() - v.days_ago,
+       v.human, v.animal, v.bond, v.note
+from (values
+  ('62000000-0000-4000-8000-000000000001', 1, 4, 5, 5, 'Se durmio en mi regazo.'),
+  ('62000000-0000-4000-8000-000000000002', 2, 3, 4, 4, null),
+  ('62000000-0000-4000-8000-000000000003', 3, 2, 3, 4, 'Paciencia en un dia dificil.'),
+  ('62000000-0000-4000-8000-000000000004', 4, 4, 4, 5, null),
+  ('62000000-0000-4000-8000-000000000005', 5, 5, 5, 5, 'Primer paseo sin tirones.'),
+  ('62000000-0000-4000-8000-000000000006', 7, 3, 2, 3, null),
+  ('62000000-0000-4000-8000-000000000007', 8, 3, 3, 3, null)
+) as v (id, days_ago, human, animal, bond, note);
