@@ -3,8 +3,7 @@
 -- statements below then shape each member's story.
 
 insert into public.administrators (email) values
-  ('admin@lavelmo.test'),
-  ('coordinacion@lavelmo.test')
+  ('admin@lavelmo.test')
 on conflict (email) do nothing;
 
 insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data) values
@@ -250,3 +249,7 @@ from public.members where auth_user_id = '11111111-1111-4111-8111-000000000002';
 insert into public.notifications (member_id, title, body, notification_type, is_read, created_at)
 select id, 'Te echamos de menos', 'Tu suscripcion ha terminado. Vuelve cuando quieras.', 'subscription_expiring', false, now() - interval '9 days'
 from public.members where auth_user_id = '11111111-1111-4111-8111-000000000004';
+
+-- Administrators: the demo administrator's login is created confirmed, without a link, so it is
+-- linked to its listed address explicitly.
+select public.link_administrator('admin@lavelmo.test');
