@@ -32,7 +32,7 @@ async function fingerprint(): Promise<string> {
 interface Hostile {
   method: string;
   path: string;
-  body: string | Uint8Array;
+  body: string;
   type?: string;
   user?: boolean;
 }

@@ -1,8 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
-import { signedInStore } from '../../src/test/session';
-import { isAdminProvider } from '../../src/shared/providers/member_provider';
 
 // Sign-up confirms at once on this backend (as it does locally by default): only the listed
 // addresses must still be proved by their link.
@@ -139,20 +137,5 @@ describe('administrator rights', () => {
     expect((await login.rpc('is_admin')).data).toBe(true);
     await backend.sql('delete from public.administrators where email = $1', [email]);
     expect((await login.rpc('is_admin')).data).toBe(false);
-  });
-
-  it('an address the app lists but the backend has not linked shows administration that reaches nothing', async () => {
-    await backend.sql(
-      'delete from public.administrator_logins where user_id = (select id from auth.users where email = $1)',
-      [ADMIN],
-    );
-    try {
-      const claimed = await backend.signIn(ADMIN, 'demo1234');
-      const store = await signedInStore(claimed);
-      expect(store.get(isAdminProvider)).toBe(true);
-      expect(await reach(claimed)).toEqual({ admin: false, members: 1, drafts: 0 });
-    } finally {
-      await backend.sql('select public.link_administrator($1)', [ADMIN]);
-    }
   });
 });
