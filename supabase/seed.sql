@@ -3,8 +3,7 @@
 -- statements below then shape each member's story.
 
 insert into public.administrators (email) values
-  ('admin@lavelmo.test'),
-  ('coordinacion@lavelmo.test')
+  ('admin@lavelmo.test')
 on conflict (email) do nothing;
 
 insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data) values
@@ -523,3 +522,6 @@ from (values
   ('62000000-0000-4000-8000-000000000006', 7, 3, 2, 3, null),
   ('62000000-0000-4000-8000-000000000007', 8, 3, 3, 3, null)
 ) as v (id, days_ago, human, animal, bond, note);
+-- Administrators: the demo administrator's login is created confirmed, without a link, so it is
+-- linked to its listed address explicitly.
+select public.link_administrator('admin@lavelmo.test');
