@@ -21,7 +21,7 @@ import type { Row } from '../../../core/backend/row';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
-import { ScreenPage } from '../../../core/widgets/screen_page';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import {
   currentMemberProvider,
@@ -229,7 +229,7 @@ export function NutritionCalculatorScreen() {
   };
 
   return (
-    <ScreenPage title="Calculadora de Nutricion">
+    <ScreenScaffold title="Calculadora de Nutricion">
       <Box
         sx={{
           p: 2,
@@ -308,6 +308,6 @@ export function NutritionCalculatorScreen() {
         </Card>
         {shown && <_ResultCard result={shown.result} dietType={shown.dietType} />}
       </Box>
-    </ScreenPage>
+    </ScreenScaffold>
   );
 }

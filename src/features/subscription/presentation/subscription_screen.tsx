@@ -31,7 +31,7 @@ import { invalidate, useAsyncValue, useAtomValue, useInvalidate, type AppStore }
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { AppErrorState } from '../../../core/widgets/error_state';
-import { ScreenPage } from '../../../core/widgets/screen_page';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { hideCurrentSnack, showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, isFounderProvider } from '../../../shared/providers/member_provider';
@@ -405,5 +405,9 @@ export function SubscriptionScreen() {
       />
     );
   }
-  return <ScreenPage title="Mi suscripcion">{body}</ScreenPage>;
+  return (
+    <ScreenScaffold title="Mi suscripcion">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </ScreenScaffold>
+  );
 }
