@@ -16,7 +16,7 @@ export interface BackendConfig {
   requireEmailConfirmation: boolean;
   /** Where confirmation and recovery links land when no allowed redirect is given. */
   siteUrl: string;
-  /** Logins recognised as administrators (verified e-mail). */
+  /** The administrators list: a login with one of these addresses is one once it has followed its link. */
   adminEmails: string[];
 }
 

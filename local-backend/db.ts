@@ -172,12 +172,18 @@ function snapshot(seed: boolean): Promise<Blob> {
   return pending;
 }
 
-/** Replaces the administrators list with the configured e-mails (when the schema has the table). */
+/**
+ * Makes the administrators list the configured e-mails (when the schema has the table). Addresses that
+ * stay listed keep the logins linked to them; a removed address loses its links.
+ */
 export async function fillAdministrators(db: Database, emails: string[]): Promise<void> {
   const r = await db.query<{ ok: boolean }>("select to_regclass('public.administrators') is not null as ok");
   if (!r.rows[0].ok) return;
   await db.transaction(async (tx) => {
-    await tx.query('delete from public.administrators');
-    await tx.query('insert into public.administrators (email) select distinct unnest($1::text[])', [emails]);
+    await tx.query('delete from public.administrators where email <> all($1::text[])', [emails]);
+    await tx.query(
+      'insert into public.administrators (email) select distinct unnest($1::text[]) on conflict do nothing',
+      [emails],
+    );
   });
 }

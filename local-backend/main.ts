@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     config.jwtSecret === DEFAULT_JWT_SECRET
       ? `  Service key: ${backend.serviceKey}`
       : '  Service key: not shown (signed with VELMO_JWT_SECRET)',
-    `  E-mail confirmation: ${config.requireEmailConfirmation ? 'required (links are printed here)' : 'not required'}`,
+    `  E-mail confirmation: ${config.requireEmailConfirmation ? 'required (links are printed here)' : 'not required, except for administrator addresses (links are printed here)'}`,
   ];
   if (demo.length) {
     lines.push(`  Demo logins (password ${DEMO_PASSWORD}):`);

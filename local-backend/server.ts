@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { authRoutes } from './auth/index.ts';
 import type { BackendConfig } from './config.ts';
@@ -42,6 +43,15 @@ export interface RunningBackend {
 
 const EXPOSE_HEADERS = ['Content-Range', 'X-Supabase-Api-Version'];
 const REST_METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
+/** The largest body the data and auth APIs read; storage and functions set their own limits. */
+export const MAX_API_BODY_BYTES = 4 * 1024 * 1024;
+
+/** The data API reads JSON only: no Content-Type counts as JSON, as on the hosted API. */
+function isJsonType(contentType: string | undefined): boolean {
+  if (!contentType) return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.+-]*\+json$/.test(type);
+}
 
 /** True when a raw path has a `.` or `..` segment, plain or percent-encoded (URL parsing would resolve it). */
 function hasDotSegment(rawPath: string): boolean {
@@ -110,6 +120,27 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
 
   a.get('/health', (c) => c.json({ status: 'ok' }));
 
+  // Checked before anything reads the body, so an oversized one is never buffered whole.
+  a.use(
+    '/rest/v1/*',
+    bodyLimit({
+      maxSize: MAX_API_BODY_BYTES,
+      onError: (c) =>
+        c.json({ code: '54000', details: null, hint: null, message: 'Request body too large' }, 413),
+    }),
+  );
+  a.use(
+    '/auth/v1/*',
+    bodyLimit({
+      maxSize: MAX_API_BODY_BYTES,
+      onError: (c) => {
+        c.header('X-Supabase-Api-Version', '2024-01-01');
+        const msg = 'Request body too large';
+        return c.json({ code: 'request_too_large', error_code: 'request_too_large', msg }, 413);
+      },
+    }),
+  );
+
   a.all('/rest/v1/*', async (c) => {
     const method = c.req.method;
     if (!REST_METHODS.has(method)) {
@@ -136,7 +167,15 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     }
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
-    const text = method === 'GET' || method === 'HEAD' ? '' : await c.req.text();
+    const reading = method === 'GET' || method === 'HEAD';
+    if (!reading && !isJsonType(headers['content-type'])) {
+      const type = headers['content-type'];
+      return c.json(
+        { code: 'PGRST107', details: null, hint: null, message: `Content-Type not acceptable: ${type}` },
+        415,
+      );
+    }
+    const text = reading ? '' : await c.req.text();
     const req: RestRequest = {
       method: method as RestRequest['method'],
       path,

@@ -3,8 +3,7 @@
 -- statements below then shape each member's story.
 
 insert into public.administrators (email) values
-  ('admin@lavelmo.test'),
-  ('coordinacion@lavelmo.test')
+  ('admin@lavelmo.test')
 on conflict (email) do nothing;
 
 insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data) values
@@ -289,3 +288,278 @@ insert into public.order_items (id, order_id, product_id) values
   ('93000000-0000-4000-8000-000000000001', '92000000-0000-4000-8000-000000000001', '91000000-0000-4000-8000-000000000001'),
   ('93000000-0000-4000-8000-000000000002', '92000000-0000-4000-8000-000000000001', '91000000-0000-4000-8000-000000000005'),
   ('93000000-0000-4000-8000-000000000003', '92000000-0000-4000-8000-000000000002', '91000000-0000-4000-8000-000000000002');
+-- The library's special sections, the community and the member advantages.
+-- Fixed ids: content_media 20, activities 21, content_ratings 22, forum_topics 23,
+-- forum_posts 24, live_sessions 25, challenges 26, challenge_submissions 27,
+-- discounts 28, member_milestones 29.
+
+insert into public.categories (id, slug, name, description, icon_name, color, sort_order) values
+  ('c0000000-0000-4000-8000-000000000006', 'bienvenida', 'Bienvenida',
+   'Primeros pasos en la comunidad.', 'waving_hand', '#008080', 0),
+  ('c0000000-0000-4000-8000-000000000007', 'reto-mensual', 'Reto del mes',
+   'Un reto nuevo cada mes para hacer junto a tu compi.', 'emoji_events', '#F2B42A', 6),
+  ('c0000000-0000-4000-8000-000000000008', 'ventajas', 'Ventajas para miembros',
+   'Descuentos en servicios y eventos de Orvenda.', 'star', '#F2B42A', 7),
+  ('c0000000-0000-4000-8000-000000000009', 'juego-agility', 'Juego y agility',
+   'Circuitos, saltos y juegos para gastar energia con cabeza.', 'sports_esports', '#7B2FBE', 8),
+  -- No colour: the card falls back to teal. No order: listed last.
+  ('c0000000-0000-4000-8000-000000000010', 'multiespecie', 'Familias multiespecie',
+   'Perros, gatos, gallinas y conejos bajo el mismo techo.', 'diversity_3', null, null);
+
+insert into public.contents
+  (id, title, slug, description, body_html, content_type, category_id, video_url, video_duration_seconds, published_at, sort_order)
+values
+  ('d0000000-0000-4000-8000-000000000014', 'Empieza aqui', 'empieza-aqui',
+   'Como sacar partido a La Velmo desde el primer dia.',
+   '<p>Explora la biblioteca, presentate en el foro y apuntate a la proxima hoguera.</p>',
+   'article', 'c0000000-0000-4000-8000-000000000006', null, null, now() - interval '40 days', 1),
+  ('d0000000-0000-4000-8000-000000000015', 'Calentamiento express', 'calentamiento-express',
+   'Un calentamiento de menos de un minuto antes de jugar.',
+   '<p>Estiramientos suaves y unos pasos de trote.</p>',
+   'video', 'c0000000-0000-4000-8000-000000000009', 'https://video.lavelmo.test/embed/calentamiento', 45, now() - interval '14 days', null),
+  ('d0000000-0000-4000-8000-000000000016', 'El primer salto', 'primer-salto',
+   'Presentar la valla baja sin prisas.',
+   '<p>La valla empieza en el suelo: primero pasar, luego saltar.</p>',
+   'video', 'c0000000-0000-4000-8000-000000000009', 'https://video.lavelmo.test/embed/primer-salto', 90, now() - interval '13 days', 1),
+  ('d0000000-0000-4000-8000-000000000017', 'Circuito completo en casa', 'circuito-casa',
+   'Masterclass: un circuito de agility con objetos de casa.',
+   '<p>Sillas, cojines y una escoba bastan para empezar.</p>',
+   'masterclass', 'c0000000-0000-4000-8000-000000000009', 'https://video.lavelmo.test/embed/circuito', 3725, now() - interval '11 days', 2),
+  ('d0000000-0000-4000-8000-000000000018', 'Juegos de olfato para dias de lluvia', 'olfato-lluvia',
+   'Ideas para cansar la mente sin salir de casa.',
+   '<p>Esconde premios en una toalla enrollada y deja que los encuentre.</p>',
+   'article', 'c0000000-0000-4000-8000-000000000009', null, null, now() - interval '10 days', null),
+  ('d0000000-0000-4000-8000-000000000019', 'Presentar un gato a un perro', 'presentar-gato-perro',
+   'Guia paso a paso para la primera semana juntos.',
+   '<p>Olores antes que miradas, miradas antes que encuentros.</p>',
+   'guide', 'c0000000-0000-4000-8000-000000000010', null, null, now() - interval '8 days', 1),
+  ('d0000000-0000-4000-8000-000000000020', 'Gallinas y perros: convivencia segura', 'gallinas-perros',
+   'Video sobre rutinas y cercados.',
+   '<p>Un cercado claro y paseos de presentacion con correa.</p>',
+   'video', 'c0000000-0000-4000-8000-000000000010', 'https://video.lavelmo.test/embed/gallinas', 600, now() - interval '7 days', 2);
+
+-- Ana finished every masterclass and started the agility section.
+insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
+select m.id, v.content_id::uuid, 'completed', 100, v.completed_at
+from public.members m,
+  (values
+    ('d0000000-0000-4000-8000-000000000011', now() - interval '7 days'),
+    ('d0000000-0000-4000-8000-000000000016', now() - interval '8 days')
+  ) as v (content_id, completed_at)
+where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+
+insert into public.content_media (id, content_id, media_type, file_url, file_name, sort_order) values
+  ('20000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'image',
+   'https://lavelmo.test/media/senales-de-calma.png', null, 1),
+  ('20000000-0000-4000-8000-000000000002', 'd0000000-0000-4000-8000-000000000003', 'pdf',
+   'https://lavelmo.test/media/guia-perro-gato.pdf', 'Guia perro y gato.pdf', 1),
+  ('20000000-0000-4000-8000-000000000003', 'd0000000-0000-4000-8000-000000000006', 'file',
+   'https://lavelmo.test/media/rutas-verdes.gpx', 'Rutas verdes.gpx', 1),
+  ('20000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000006', null,
+   'https://lavelmo.test/media/rutas-verdes-notas.txt', null, 2);
+
+insert into public.activities (id, activity_type, title, description, json_data, content_id) values
+  ('21000000-0000-4000-8000-000000000001', 'true_false', 'Senales de calma',
+   'Responde verdadero o falso.',
+   '{"question": "Un bostezo siempre significa que tu perro tiene sueno.", "correct": false, "explanation": "Bostezar tambien es una senal de calma: pide espacio o rebaja la tension."}',
+   'd0000000-0000-4000-8000-000000000001'),
+  ('21000000-0000-4000-8000-000000000002', 'find_the_words', 'Sopa de paseo',
+   'Encuentra las palabras del paseo.',
+   '{"words": ["correa", "arnes", "olfato", "calma", "premio"]}',
+   'd0000000-0000-4000-8000-000000000004'),
+  ('21000000-0000-4000-8000-000000000003', 'multi_choice', 'Que necesita un perro adulto',
+   'Elige la respuesta correcta.',
+   '{"question": "Cuantas horas descansa al dia un perro adulto?", "answers": [{"text": "De 6 a 8", "correct": false}, {"text": "De 12 a 16", "correct": true}, {"text": "Mas de 20", "correct": false}], "allow_multiple": false}',
+   'd0000000-0000-4000-8000-000000000007');
+
+insert into public.content_ratings (id, member_id, content_id, is_positive)
+select v.id::uuid, m.id, v.content_id::uuid, v.is_positive
+from public.members m
+join (values
+  ('22000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000000001', true),
+  ('22000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000002', 'd0000000-0000-4000-8000-000000000001', false),
+  ('22000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000002', 'd0000000-0000-4000-8000-000000000004', true)
+) as v (id, user_id, content_id, is_positive) on m.auth_user_id = v.user_id::uuid;
+
+-- The forum: a pinned welcome, questions, a clan topic, an item's comments and an old thread.
+insert into public.forum_topics (id, title, category, author_id, post_count, last_post_at, is_pinned, content_id, created_at)
+select v.id::uuid, v.title, v.category, m.id, v.post_count, v.last_post_at, v.is_pinned, v.content_id::uuid, v.created_at
+from (values
+  ('23000000-0000-4000-8000-000000000001', 'Bienvenida a la comunidad: presentate aqui', 'presentaciones',
+   '11111111-1111-4111-8111-000000000005', 3, now() - interval '28 days', true, null, now() - interval '30 days'),
+  ('23000000-0000-4000-8000-000000000002', 'Mi galgo tiene miedo a la calle', 'dudas',
+   '11111111-1111-4111-8111-000000000002', 4, now() - interval '20 hours', false, null, now() - interval '2 days'),
+  ('23000000-0000-4000-8000-000000000003', 'Paseos con correa larga: vuestros trucos', 'paseos',
+   '11111111-1111-4111-8111-000000000001', 2, now() - interval '3 days', false, null, now() - interval '4 days'),
+  ('23000000-0000-4000-8000-000000000004', 'Quedada del clan en el Turia', 'clanes',
+   '11111111-1111-4111-8111-000000000001', 1, now() - interval '5 days', false, null, now() - interval '5 days'),
+  ('23000000-0000-4000-8000-000000000005', 'Leer las senales de calma', 'general',
+   '11111111-1111-4111-8111-000000000001', 2, now() - interval '6 days', false, 'd0000000-0000-4000-8000-000000000001', now() - interval '7 days'),
+  ('23000000-0000-4000-8000-000000000006', 'Gatos y perros en un piso pequeno', 'general',
+   '11111111-1111-4111-8111-000000000004', 1, null, false, null, now() - interval '90 days')
+) as v (id, title, category, user_id, post_count, last_post_at, is_pinned, content_id, created_at)
+left join public.members m on m.auth_user_id = v.user_id::uuid;
+
+insert into public.forum_posts (id, topic_id, author_id, body, parent_post_id, is_edited, created_at)
+select v.id::uuid, v.topic_id::uuid, m.id, v.body, v.parent_id::uuid, v.is_edited, v.created_at
+from (values
+  ('24000000-0000-4000-8000-000000000001', '23000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000005',
+   'Hola a todas y todos. Contad quienes sois y con quien vivis.', null, false, now() - interval '30 days'),
+  ('24000000-0000-4000-8000-000000000002', '23000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000001',
+   'Soy Ana, de Valencia. Vivo con Luna y con Miga.', null, false, now() - interval '29 days'),
+  ('24000000-0000-4000-8000-000000000003', '23000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000002',
+   'Bienvenida, Ana. Luna es preciosa en las fotos.', '24000000-0000-4000-8000-000000000002', false, now() - interval '28 days'),
+  ('24000000-0000-4000-8000-000000000004', '23000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000002',
+   'Toby se queda clavado en cuanto oye un coche. Alguna idea para empezar?', null, false, now() - interval '2 days'),
+  ('24000000-0000-4000-8000-000000000005', '23000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000001',
+   'Empieza por calles tranquilas a horas sin trafico y premia cada mirada hacia ti.', '24000000-0000-4000-8000-000000000004', true, now() - interval '1 day'),
+  ('24000000-0000-4000-8000-000000000006', '23000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000005',
+   'Te recomendamos la hoguera de este mes: hablaremos justo de miedos.', '24000000-0000-4000-8000-000000000004', false, now() - interval '22 hours'),
+  ('24000000-0000-4000-8000-000000000007', '23000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000004',
+   'A Kira le paso lo mismo con las motos. Paciencia, mejora.', null, false, now() - interval '20 hours'),
+  ('24000000-0000-4000-8000-000000000008', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000001',
+   'Yo la recojo en ochos para que no se enrede. Y vosotras?', null, false, now() - interval '4 days'),
+  ('24000000-0000-4000-8000-000000000009', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000002',
+   'Guantes finos en invierno, que la correa quema.', '24000000-0000-4000-8000-000000000008', false, now() - interval '3 days'),
+  ('24000000-0000-4000-8000-000000000010', '23000000-0000-4000-8000-000000000004', '11111111-1111-4111-8111-000000000001',
+   'Proponemos el domingo por la manana junto al puente de las flores.', null, false, now() - interval '5 days'),
+  ('24000000-0000-4000-8000-000000000011', '23000000-0000-4000-8000-000000000005', '11111111-1111-4111-8111-000000000001',
+   'Desde que me fijo en los bostezos entiendo mucho mejor a Luna.', null, false, now() - interval '7 days'),
+  ('24000000-0000-4000-8000-000000000012', '23000000-0000-4000-8000-000000000005', '11111111-1111-4111-8111-000000000002',
+   'Muy claro, gracias. El giro de cabeza no lo conocia.', null, false, now() - interval '6 days'),
+  ('24000000-0000-4000-8000-000000000013', '23000000-0000-4000-8000-000000000006', '11111111-1111-4111-8111-000000000004',
+   'Con 50 metros cuadrados, como organizais las zonas de cada uno?', null, false, now() - interval '90 days')
+) as v (id, topic_id, user_id, body, parent_id, is_edited, created_at)
+left join public.members m on m.auth_user_id = v.user_id::uuid
+order by v.parent_id nulls first;
+
+-- Live sessions: the trigger files the priced masterclass's room where only administrators read it.
+insert into public.live_sessions
+  (id, title, description, session_type, scheduled_at, duration_minutes, is_online, location, address,
+   price_cents, stripe_payment_link, meeting_url, recording_url, is_cancelled)
+values
+  ('25000000-0000-4000-8000-000000000001', 'Hoguera de los miedos', 'Charlamos sobre miedos a ruidos, coches y personas.',
+   'hoguera', now() + interval '2 days', 90, true, null, null, 0, null, 'https://meet.lavelmo.test/hoguera-miedos', null, false),
+  ('25000000-0000-4000-8000-000000000002', 'Masterclass: ansiedad por separacion', 'Con una etologa invitada; plazas limitadas.',
+   'masterclass', now() + interval '5 days', 120, true, null, null, 1550, 'https://pagos.lavelmo.test/masterclass-separacion',
+   'https://meet.lavelmo.test/masterclass-separacion', null, false),
+  ('25000000-0000-4000-8000-000000000003', 'Quedada en el Turia', 'Paseo tranquilo en grupo pequeno.',
+   'quedada', now() + interval '9 days', 120, false, 'Parque del Turia, Valencia',
+   'https://maps.google.com/?q=Parque+del+Turia+Valencia', 0, null, null, null, false),
+  ('25000000-0000-4000-8000-000000000004', 'Hoguera de bienvenida', 'La primera hoguera del curso.',
+   'hoguera', now() - interval '20 days', 90, true, null, null, 0, null, 'https://meet.lavelmo.test/hoguera-bienvenida',
+   'https://video.lavelmo.test/grabaciones/hoguera-bienvenida', false),
+  ('25000000-0000-4000-8000-000000000005', 'Masterclass: nutricion senior', 'Que cambia en el plato de un perro mayor.',
+   'masterclass', now() - interval '40 days', 120, true, null, null, 2000, 'https://pagos.lavelmo.test/masterclass-senior',
+   null, 'https://video.lavelmo.test/grabaciones/nutricion-senior', false),
+  ('25000000-0000-4000-8000-000000000006', 'Hoguera aplazada', 'Se cambia de fecha: os avisamos pronto.',
+   'hoguera', now() + interval '3 days', 90, true, null, null, 0, null, 'https://meet.lavelmo.test/hoguera-aplazada', null, true),
+  ('25000000-0000-4000-8000-000000000007', 'Hoguera express de dudas', 'Media hora para vuestras preguntas rapidas.',
+   'hoguera', now() + interval '5 minutes', 30, true, null, null, 0, null, 'https://meet.lavelmo.test/hoguera-express', null, false);
+
+-- Challenges: this month's (open for at least five more days) and the two before it.
+insert into public.challenges (id, title, description, instructions, month, year, ends_at)
+select v.id::uuid, v.title, v.description, v.instructions,
+       extract(month from v.start)::integer, extract(year from v.start)::integer, v.ends_at
+from (values
+  ('26000000-0000-4000-8000-000000000001', 'Treinta paseos de olfato',
+   'Un paseo de olfato al dia durante todo el mes.',
+   'Deja que tu compi elija el ritmo al menos diez minutos por paseo y cuentanos que descubristeis.',
+   date_trunc('month', now()),
+   greatest(date_trunc('month', now()) + interval '1 month' - interval '1 minute', now() + interval '5 days')),
+  ('26000000-0000-4000-8000-000000000002', 'Una semana sin tirones',
+   'Siete dias trabajando el paseo con correa floja.', '',
+   date_trunc('month', now()) - interval '1 month',
+   date_trunc('month', now()) - interval '1 minute'),
+  ('26000000-0000-4000-8000-000000000003', 'Rincon de calma',
+   'Preparar un rincon de descanso que nadie invade.', null,
+   date_trunc('month', now()) - interval '2 months',
+   date_trunc('month', now()) - interval '1 month' - interval '1 minute')
+) as v (id, title, description, instructions, start, ends_at);
+
+insert into public.challenge_submissions (id, challenge_id, member_id, body, created_at)
+select v.id::uuid, v.challenge_id::uuid, m.id, v.body, v.created_at
+from (values
+  ('27000000-0000-4000-8000-000000000001', '26000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000001',
+   'Llevamos doce paseos: Luna ya busca sola las esquinas con mas olores.', now() - interval '2 days'),
+  ('27000000-0000-4000-8000-000000000002', '26000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000002',
+   'Toby se relaja muchisimo mas cuando le dejo oler sin prisa.', now() - interval '1 day'),
+  ('27000000-0000-4000-8000-000000000003', '26000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000001',
+   'Conseguido: siete dias y cero tirones fuertes.', now() - interval '35 days'),
+  ('27000000-0000-4000-8000-000000000004', '26000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000004',
+   'Kira mejoro mucho a partir del cuarto dia.', now() - interval '34 days')
+) as v (id, challenge_id, user_id, body, created_at)
+join public.members m on m.auth_user_id = v.user_id::uuid;
+
+-- Advantages: three coupons with a booking page, one without, and one no longer offered.
+insert into public.discounts (id, service_name, description, regular_price, member_price, stripe_coupon_id, active, sort_order) values
+  ('28000000-0000-4000-8000-000000000001', 'Sesion de adiestramiento online',
+   'Una hora con una educadora para tu caso concreto.', 60, 45, 'VELMO-ADIESTRA', true, 4),
+  ('28000000-0000-4000-8000-000000000002', 'Consulta de etologia',
+   'Valoracion de conducta con informe escrito.', 48.5, 39, 'VELMO-ETOLOGIA', true, 3),
+  ('28000000-0000-4000-8000-000000000003', 'Taller de primeros auxilios',
+   'Taller presencial de tres horas.', 30, 20, 'VELMO-TALLER', true, 2),
+  ('28000000-0000-4000-8000-000000000004', 'Pienso natural de proximidad',
+   'Descuento en la tienda asociada.', 25, 20, 'VELMO-PIENSO', true, 1),
+  ('28000000-0000-4000-8000-000000000005', 'Campana de verano',
+   'Oferta terminada.', 40, 30, 'VELMO-VERANO', false, 5);
+
+insert into public.member_milestones (id, member_id, milestone_type, milestone_data, occurred_at)
+select v.id::uuid, m.id, v.milestone_type, v.milestone_data::jsonb, v.occurred_at
+from (values
+  ('29000000-0000-4000-8000-000000000001', '11111111-1111-4111-8111-000000000001', 'joined', '{"via": "founder"}', now() - interval '60 days'),
+  ('29000000-0000-4000-8000-000000000002', '11111111-1111-4111-8111-000000000001', 'first_content', '{"content_title": "Paseos de olfato"}', now() - interval '28 days'),
+  ('29000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000001', 'streak_7', null, now() - interval '12 days'),
+  ('29000000-0000-4000-8000-000000000004', '11111111-1111-4111-8111-000000000001', 'tier_up', '{"tier": "vinculo"}', now() - interval '8 days'),
+  ('29000000-0000-4000-8000-000000000005', '11111111-1111-4111-8111-000000000002', 'joined', '{"via": "trial"}', now() - interval '4 days'),
+  ('29000000-0000-4000-8000-000000000006', '11111111-1111-4111-8111-000000000002', 'first_content', '{"content_title": "Paseos de olfato"}', now() - interval '1 day')
+) as v (id, user_id, milestone_type, milestone_data, occurred_at)
+join public.members m on m.auth_user_id = v.user_id::uuid;
+-- Daily tools (Tu Mochila): Ana's behaviour records, walks and wellbeing check-ins, relative to
+-- today in the community's time zone. Keyed on her login's user id. Her behaviour records go back
+-- past the seven the app lists, one has no mood; her walks of the last week come with and without
+-- a distance (one older walk falls outside the week); her check-ins run up to yesterday, after a gap.
+insert into public.behavior_logs (id, member_id, animal_id, log_date, energy_level, reactivity_level, mood, notes)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001',
+       case when v.with_luna then (select a.id from public.member_animals a join public.members m on m.id = a.member_id
+                                   where m.auth_user_id = '11111111-1111-4111-8111-000000000001' and a.name = 'Luna') end,
+       public.madrid_today() - v.days_ago, v.energy, v.reactivity, v.mood, v.notes
+from (values
+  ('60000000-0000-4000-8000-000000000001', 1, 4, 2, 'genial', 'Jugamos a buscar premios en el parque.', false),
+  ('60000000-0000-4000-8000-000000000002', 2, 3, 3, 'bien', null, false),
+  ('60000000-0000-4000-8000-000000000003', 3, 2, 4, null, 'Dia raro, no sabria decir como estaba.', false),
+  ('60000000-0000-4000-8000-000000000004', 4, 5, 4, 'ansiosa', 'Petardos por la tarde.', false),
+  ('60000000-0000-4000-8000-000000000005', 5, 3, 2, 'normal', null, false),
+  ('60000000-0000-4000-8000-000000000006', 6, 2, 1, 'cansada', 'Paseo muy largo por la manana.', false),
+  ('60000000-0000-4000-8000-000000000007', 7, 4, 3, 'bien', null, false),
+  ('60000000-0000-4000-8000-000000000008', 8, 3, 3, 'normal', null, false),
+  ('60000000-0000-4000-8000-000000000009', 9, 4, 2, 'genial', 'Primera visita a la playa.', true),
+  ('60000000-0000-4000-8000-000000000010', 10, 3, 5, 'ansiosa', 'Visita al veterinario.', true)
+) as v (id, days_ago, energy, reactivity, mood, notes, with_luna);
+
+insert into public.walk_logs (id, member_id, log_date, duration_minutes, distance_km, walk_type, notes)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001', public.madrid_today() - v.days_ago,
+       v.minutes, v.km, v.kind, v.notes
+from (values
+  ('61000000-0000-4000-8000-000000000001', 1, 45, 3.2, 'sniffing', 'Ruta del rio.'),
+  ('61000000-0000-4000-8000-000000000002', 2, 30, null::numeric, 'libre', null),
+  ('61000000-0000-4000-8000-000000000003', 4, 60, 5, 'entrenamiento', 'Practicamos la correa larga.'),
+  ('61000000-0000-4000-8000-000000000004', 6, 25, 1.5, 'social', null),
+  ('61000000-0000-4000-8000-000000000005', 9, 50, 4, 'libre', null)
+) as v (id, days_ago, minutes, km, kind, notes);
+
+insert into public.wellbeing_entries (id, member_id, log_date, human_mood, animal_mood, connection_score, gratitude_note)
+select v.id::uuid, '11111111-1111-4111-8111-000000000001', public.madrid_today() - v.days_ago,
+       v.human, v.animal, v.bond, v.note
+from (values
+  ('62000000-0000-4000-8000-000000000001', 1, 4, 5, 5, 'Se durmio en mi regazo.'),
+  ('62000000-0000-4000-8000-000000000002', 2, 3, 4, 4, null),
+  ('62000000-0000-4000-8000-000000000003', 3, 2, 3, 4, 'Paciencia en un dia dificil.'),
+  ('62000000-0000-4000-8000-000000000004', 4, 4, 4, 5, null),
+  ('62000000-0000-4000-8000-000000000005', 5, 5, 5, 5, 'Primer paseo sin tirones.'),
+  ('62000000-0000-4000-8000-000000000006', 7, 3, 2, 3, null),
+  ('62000000-0000-4000-8000-000000000007', 8, 3, 3, 3, null)
+) as v (id, days_ago, human, animal, bond, note);
+-- Administrators: the demo administrator's login is created confirmed, without a link, so it is
+-- linked to its listed address explicitly.
+select public.link_administrator('admin@lavelmo.test');

@@ -79,12 +79,42 @@ function checkPassword(value: unknown): string {
   return value;
 }
 
+// User data travels in every access token, which goes in a request header (Node's server takes
+// 16 KB of headers): more than this would lock the login out of every endpoint.
+export const MAX_USER_DATA_BYTES = 8 * 1024;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a JSON value holds a text (key or value) that the database cannot store: NUL or a lone surrogate. */
+function hasUnstorableText(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000') || LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasUnstorableText);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => hasUnstorableText(k) || hasUnstorableText(v));
+  }
+  return false;
+}
+
 function userMetadata(value: unknown): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object' || Array.isArray(value)) {
     throw new AuthError(400, 'validation_failed', 'User data must be a JSON object');
   }
+  if (hasUnstorableText(value)) {
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'User data holds a NUL character or an invalid Unicode text',
+    );
+  }
   return value as Record<string, unknown>;
+}
+
+function checkUserDataSize(data: Record<string, unknown>): Record<string, unknown> {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_USER_DATA_BYTES) {
+    throw new AuthError(400, 'validation_failed', `User data is larger than ${MAX_USER_DATA_BYTES} bytes`);
+  }
+  return data;
 }
 
 interface Challenge {
@@ -201,6 +231,15 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   async function findUserByEmail(tx: Transaction, email: string): Promise<UserRow | undefined> {
     return (await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]))
       .rows[0];
+  }
+
+  async function isListedAdministrator(tx: Transaction, email: string): Promise<boolean> {
+    const table = await tx.query<{ ok: boolean }>(
+      "select to_regclass('public.administrators') is not null as ok",
+    );
+    if (!table.rows[0].ok) return false;
+    const r = await tx.query('select 1 from public.administrators where lower(email) = $1', [email]);
+    return r.rows.length > 0;
   }
 
   async function findUser(tx: Transaction, id: string): Promise<UserRow | undefined> {
@@ -364,12 +403,13 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     const body = await readBody(c);
     const email = normalizeEmail(body.email);
     const password = checkPassword(body.password);
-    const data = userMetadata(body.data) ?? {};
+    const data = checkUserDataSize(userMetadata(body.data) ?? {});
     const challenge = pkceChallenge(body);
     const redirectTo = redirectTarget(c.req.query('redirect_to'));
     const hash = await hashPassword(password);
-    const confirm = ctx.config.requireEmailConfirmation;
     const reply = await ctx.tx.run<SessionReply | ReturnType<typeof userJson>>(null, async (tx) => {
+      // An administrator's address must be proved by its link, whatever the setting for others.
+      const confirm = ctx.config.requireEmailConfirmation || (await isListedAdministrator(tx, email));
       const existing = await findUserByEmail(tx, email);
       if (existing && !(confirm && !existing.email_confirmed_at)) {
         throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -385,13 +425,17 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
         return { value: await startSession(tx, user, 'password'), commit: true };
       }
       // Confirmation required: a new link (also for a repeated sign-up that was never confirmed), no session.
+      // A repeated sign-up also sets its own password and data, and the earlier link stops working:
+      // whoever follows the latest link gets the login as its sign-up made it, not as a stranger's
+      // earlier sign-up of the same address left it.
       const token = randomToken();
       const user = existing
         ? (
             await tx.query<UserRow>(
-              `update auth.users set confirmation_token = $2, confirmation_sent_at = now()
+              `update auth.users set confirmation_token = $2, confirmation_sent_at = now(),
+                 encrypted_password = $3, raw_user_meta_data = $4, updated_at = now()
                where id = $1 returning ${USER_COLUMNS}`,
-              [existing.id, digest(token)],
+              [existing.id, digest(token), hash, data],
             )
           ).rows[0]
         : (
@@ -633,6 +677,7 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     if (data) {
       meta = { ...meta, ...data };
       for (const [k, v] of Object.entries(data)) if (v === null) delete meta[k];
+      checkUserDataSize(meta);
     }
     const updated = await ctx.tx.run(null, async (tx) => {
       const row = (

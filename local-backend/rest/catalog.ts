@@ -20,7 +20,11 @@ export interface ForeignKey {
   refColumns: string[];
 }
 
-/** A way to embed `target` from a relation, found through one foreign key. */
+/**
+ * A way to embed `target` from a relation, found through one foreign key, or computed: a function
+ * of the origin's row type returning rows of `target` (then `fk` names the function and holds no
+ * columns).
+ */
 export interface Relationship {
   fk: ForeignKey;
   target: string;
@@ -29,6 +33,8 @@ export interface Relationship {
   targetColumns: string[];
   /** many-to-one and one-to-one embed an object, one-to-many an array. */
   cardinality: 'm2o' | 'o2m' | 'o2o';
+  /** The function of a computed relationship (qualified, quoted), called with the origin row. */
+  computedBy?: string;
 }
 
 export interface Relation {
@@ -95,7 +101,8 @@ interface ConstraintRow {
 
 interface FunctionRow {
   name: string;
-  args: { name: string | null; type: string; mode: string; base: string }[] | null;
+  /** `rel`: the table or view of schema public whose row type the argument is. */
+  args: { name: string | null; type: string; mode: string; base: string; rel: string | null }[] | null;
   nargs: number;
   ndefaults: number;
   rettype: string;
@@ -105,6 +112,7 @@ interface FunctionRow {
   retrelschema: string | null;
   retrelid: number;
   retpseudo: string;
+  rows: number;
 }
 
 const KIND: Record<string, RelationKind> = {
@@ -202,12 +210,14 @@ select p.proname as name, p.pronargs as nargs, p.pronargdefaults as ndefaults,
       'name', p.proargnames[k.i], 'type', format_type(k.t, null),
       'mode', coalesce(p.proargmodes[k.i], 'i'),
       'base', (select coalesce(bt.typname, t.typname) from pg_type t
-               left join pg_type bt on t.typtype = 'd' and bt.oid = t.typbasetype where t.oid = k.t))
+               left join pg_type bt on t.typtype = 'd' and bt.oid = t.typbasetype where t.oid = k.t),
+      'rel', (select c.relname from pg_type t join pg_class c on c.oid = t.typrelid
+              where t.oid = k.t and c.relnamespace = 'public'::regnamespace and c.relkind in ('r','p','v','m','f')))
     order by k.i)
    from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality k(t, i)) as args,
   format_type(p.prorettype, null) as rettype, p.proretset as retset, rt.typtype::text as rettyptype,
   rc.relname as retrelname, rn.nspname as retrelschema, rt.typrelid::int as retrelid,
-  rt.typname::text as retpseudo
+  rt.typname::text as retpseudo, p.prorows::float8 as rows
 from pg_proc p
 join pg_type rt on rt.oid = p.prorettype
 left join pg_class rc on rc.oid = rt.typrelid
@@ -244,6 +254,28 @@ function makeColumn(
     isJson: baseType === 'json' || baseType === 'jsonb',
     isTsvector: baseType === 'tsvector',
   };
+}
+
+/**
+ * A function whose one argument is the row of a table or view and which returns rows of another
+ * is a computed relationship of that table, embedded by the function's name. It returns one row
+ * (an object) when it is not a set or is declared `rows 1`, as the hosted backend reads it.
+ */
+function addComputedRelationship(relations: Map<string, Relation>, f: FunctionRow, def: FunctionDef): void {
+  const inputs = (f.args ?? []).filter((a) => a.mode === 'i');
+  if (f.nargs !== 1 || inputs.length !== 1 || (f.args ?? []).length !== 1) return;
+  const from = inputs[0].rel !== null ? relations.get(inputs[0].rel) : undefined;
+  if (!from || def.returns.kind !== 'composite') return;
+  const target = def.returns.relation;
+  if (relations.get(target.name) !== target) return;
+  from.relationships.push({
+    fk: { name: f.name, table: from.name, columns: [], refTable: target.name, refColumns: [] },
+    target: target.name,
+    localColumns: [],
+    targetColumns: [],
+    cardinality: !def.returns.set || f.rows === 1 ? 'm2o' : 'o2m',
+    computedBy: def.sqlName,
+  });
 }
 
 function sameSet(a: string[], b: string[]): boolean {
@@ -416,6 +448,7 @@ export async function loadCatalog(db: PGliteInterface): Promise<Catalog> {
       const list = functions.get(f.name);
       if (list) list.push(def);
       else functions.set(f.name, [def]);
+      addComputedRelationship(relations, f, def);
     }
     return { relations, functions };
   });

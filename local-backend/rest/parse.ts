@@ -346,8 +346,23 @@ function readLogicValue(text: string, pos: number, what: string, whole: string):
   return [text.slice(pos, j), j];
 }
 
-function parseLogicItems(text: string, pos: number, what: string): [(Condition | Logic)[], number] {
+/** Deeper trees than any query needs would only exhaust the parser's and the database's stacks. */
+export const MAX_LOGIC_DEPTH = 100;
+
+function parseLogicItems(
+  text: string,
+  pos: number,
+  what: string,
+  depth = 1,
+): [(Condition | Logic)[], number] {
   if (text[pos] !== '(') throw parseError(what, text);
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw parseError(
+      what,
+      text.length > 200 ? `${text.slice(0, 200)}...` : text,
+      `nested deeper than ${MAX_LOGIC_DEPTH} levels`,
+    );
+  }
   pos++;
   const items: (Condition | Logic)[] = [];
   for (;;) {
@@ -358,7 +373,7 @@ function parseLogicItems(text: string, pos: number, what: string): [(Condition |
     }
     const nested = /^(and|or)\(/.exec(text.slice(pos, pos + 4));
     if (nested) {
-      const [sub, next] = parseLogicItems(text, pos + nested[1].length, what);
+      const [sub, next] = parseLogicItems(text, pos + nested[1].length, what, depth + 1);
       items.push({ kind: 'logic', op: nested[1] as 'and' | 'or', negate, items: sub });
       pos = next;
     } else {

@@ -90,11 +90,15 @@ function findRelationship(
   name: string,
   hint: string | undefined,
 ): Relationship {
+  // A computed relationship overrides the foreign keys embedded by the same name.
+  const computed = from.relationships.find((r) => r.computedBy !== undefined && r.fk.name === name);
+  if (computed && hint === undefined && catalog.relations.has(computed.target)) return computed;
   let found = from.relationships.filter(
     (r) =>
-      r.target === name ||
-      r.fk.name === name ||
-      (r.fk.table === from.name && r.fk.columns.length === 1 && r.fk.columns[0] === name),
+      r.computedBy === undefined &&
+      (r.target === name ||
+        r.fk.name === name ||
+        (r.fk.table === from.name && r.fk.columns.length === 1 && r.fk.columns[0] === name)),
   );
   if (hint !== undefined) found = found.filter((r) => r.fk.name === hint || r.fk.columns.includes(hint));
   if (found.length === 1 && catalog.relations.has(found[0].target)) return found[0];
@@ -338,13 +342,23 @@ export class Planner {
     return item.negate ? `NOT (${inner})` : `(${inner})`;
   }
 
-  private joinCondition(parent: Node, embed: Embed): string {
+  /** The join of an embed, as WHERE terms; a computed relationship needs none. */
+  private joinTerms(parent: Node, embed: Embed): string[] {
     const child = embed.node;
-    return embed.rel.localColumns
-      .map(
-        (local, i) => `${q(child.alias)}.${q(embed.rel.targetColumns[i])} = ${q(parent.alias)}.${q(local)}`,
-      )
-      .join(' AND ');
+    if (embed.rel.computedBy !== undefined) return [];
+    return [
+      embed.rel.localColumns
+        .map(
+          (local, i) => `${q(child.alias)}.${q(embed.rel.targetColumns[i])} = ${q(parent.alias)}.${q(local)}`,
+        )
+        .join(' AND '),
+    ];
+  }
+
+  /** Where the rows of an embed come from: its relation, or the function called with the parent row. */
+  private embedSource(parent: Node, embed: Embed): string {
+    const fn = embed.rel.computedBy;
+    return fn === undefined ? embed.node.rel.sqlName : `${fn}(${q(parent.alias)}::${parent.rel.sqlName})`;
   }
 
   /** WHERE terms of a node: its filters and the embeds that must (not) match. */
@@ -354,8 +368,8 @@ export class Planner {
       for (const embed of node.embeds) {
         if (!embed.inner && !embed.nullFilter) continue;
         const child = embed.node;
-        const sub = this.where(child, [this.joinCondition(node, embed)]);
-        const exists = `EXISTS (SELECT 1 FROM ${child.rel.sqlName} ${q(child.alias)} WHERE ${sub.join(' AND ')})`;
+        const sub = this.where(child, this.joinTerms(node, embed));
+        const exists = `EXISTS (SELECT 1 FROM ${this.embedSource(node, embed)} ${q(child.alias)}${sub.length ? ` WHERE ${sub.join(' AND ')}` : ''})`;
         terms.push(embed.nullFilter === 'null' && !embed.inner ? `NOT ${exists}` : exists);
       }
     }
@@ -373,7 +387,9 @@ export class Planner {
 
   /** The columns the projection of `node` reads from its source. */
   private needed(node: Node): string {
-    if (node.fields.some((f) => f.kind === 'star')) return `${q(node.alias)}.*`;
+    // A computed relationship is called with the whole row.
+    const wholeRow = node.embeds.some((e) => !e.hidden && e.rel.computedBy !== undefined);
+    if (wholeRow || node.fields.some((f) => f.kind === 'star')) return `${q(node.alias)}.*`;
     const cols = new Set<string>();
     for (const f of node.fields) if (f.kind === 'col') cols.add(f.field.column);
     for (const e of node.embeds) if (!e.hidden) for (const c of e.rel.localColumns) cols.add(c);
@@ -395,13 +411,14 @@ export class Planner {
 
   private embedValue(parent: Node, embed: Embed): string {
     const child = embed.node;
-    const where = this.where(child, [this.joinCondition(parent, embed)]);
+    const where = this.where(child, this.joinTerms(parent, embed));
+    const source = this.embedSource(parent, embed);
     if (embed.isCount) {
       const count = "json_build_object('count', count(*))";
-      return `(SELECT ${embed.toOne ? count : `json_build_array(${count})`} FROM ${child.rel.sqlName} ${q(child.alias)} WHERE ${where.join(' AND ')})`;
+      return `(SELECT ${embed.toOne ? count : `json_build_array(${count})`} FROM ${source} ${q(child.alias)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''})`;
     }
     const limit = embed.toOne ? 1 : child.limit;
-    const level = this.level(child, child.rel.sqlName, where, child.order, limit, child.offset);
+    const level = this.level(child, source, where, child.order, limit, child.offset);
     const r = `${child.alias}_r`;
     return embed.toOne
       ? `(SELECT row_to_json(${q(r)}.*) FROM (${level}) ${q(r)})`

@@ -116,10 +116,11 @@ function fakeToken(claims: object): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `extra`: more SQL on top of the fixture, run before the catalogue is loaded. */
+export async function startHarness(extra = ''): Promise<Harness> {
   const db = await PGlite.create();
   await db.exec(readFileSync(new URL('../bootstrap.sql', import.meta.url), 'utf8'));
-  await db.exec(FIXTURE);
+  await db.exec(FIXTURE + extra);
   const catalog = await loadCatalog(db);
   return {
     db,

@@ -133,6 +133,23 @@ describe('writing as another member', () => {
     expect(error?.code).toBe('42501');
   });
 
+  it('progress on a draft is refused exactly like progress on a missing item', async () => {
+    const attempt = async (contentId: string) => {
+      const { error, status } = await ana
+        .from('content_progress')
+        .insert({ member_id: anaId, content_id: contentId, status: 'completed' });
+      return { status, code: error?.code, message: error?.message };
+    };
+    const draft = await attempt(DRAFT_CONTENT);
+    expect(draft.code).toBe('42501');
+    expect(await attempt('d0000000-0000-4000-8000-0000000000ff')).toEqual(draft);
+    const { count } = await service
+      .from('content_progress')
+      .select('id', { count: 'exact', head: true })
+      .eq('content_id', DRAFT_CONTENT);
+    expect(count).toBe(0);
+  });
+
   it('cannot move an own row over to another member', async () => {
     await ana.from('member_devices').insert({ member_id: anaId, fcm_token: 'ana-move', platform: 'android' });
     const { error } = await ana

@@ -63,22 +63,23 @@ export function unwrap<T>(result: Outcome<T>): T {
 }
 
 type OrderOptions = { ascending?: boolean; nullsFirst?: boolean; referencedTable?: string };
-interface Orderable<Q> {
-  order(column: string, options?: OrderOptions): Q;
+// The order method's own overloads are too deep to check against a self-referencing bound.
+interface Orderable {
+  order(column: string, options?: OrderOptions): unknown;
 }
 
 /** The app's default order: descending with nulls last, written out (the client's own default ascends). */
-export function orderDesc<Q extends Orderable<Q>>(query: Q, column: string, referencedTable?: string): Q {
+export function orderDesc<Q extends Orderable>(query: Q, column: string, referencedTable?: string): Q {
   return query.order(column, {
     ascending: false,
     nullsFirst: false,
     ...(referencedTable ? { referencedTable } : {}),
-  });
+  }) as Q;
 }
 
 /** An ascending order (nulls come last, as PostgreSQL puts them for an ascending order). */
-export function orderAsc<Q extends Orderable<Q>>(query: Q, column: string, referencedTable?: string): Q {
-  return query.order(column, { ascending: true, ...(referencedTable ? { referencedTable } : {}) });
+export function orderAsc<Q extends Orderable>(query: Q, column: string, referencedTable?: string): Q {
+  return query.order(column, { ascending: true, ...(referencedTable ? { referencedTable } : {}) }) as Q;
 }
 
 function headCount(table: string) {

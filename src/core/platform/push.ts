@@ -1,40 +1,15 @@
 import { settings } from '../config/settings';
+import { PushNotConfiguredError, type PushPlatform } from './push_platform';
 import { createWebPushPlatform } from './push_web';
 
-export type PushPermission = 'granted' | 'denied' | 'provisional' | 'notDetermined';
-
-/** A push message as the platform hands it over. */
-export interface PushMessage {
-  messageId?: string;
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
-}
-
-export type PushHandler = (message: PushMessage) => void | Promise<void>;
-
-/** The push-messaging platform that push registration drives. */
-export interface PushPlatform {
-  /** Prepares the platform; throws when it is not configured or fails. */
-  initialize(): Promise<void>;
-  requestPermission(): Promise<PushPermission>;
-  /** The device token, or null when the platform has none. */
-  getToken(): Promise<string | null>;
-  /** Listens to token renewals; returns the function that stops listening. */
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  /** Listens to messages that arrive while the app is in the foreground; returns the stop function. */
-  onForegroundMessage(listener: PushHandler): () => void;
-  /** The handler for messages that arrive while the app is not in the foreground. */
-  setBackgroundHandler(handler: PushHandler): void;
-}
-
-/** The build carries no push settings. */
-export class PushNotConfiguredError extends Error {
-  constructor(message = 'push not configured') {
-    super(message);
-    this.name = 'PushNotConfiguredError';
-  }
-}
+// Chooses the push implementation of this host; the interface lives in push_platform.
+export {
+  PushNotConfiguredError,
+  type PushHandler,
+  type PushMessage,
+  type PushPermission,
+  type PushPlatform,
+} from './push_platform';
 
 // A build without push settings: every call fails the way initialize does, so a caller that
 // skipped initialize still gets the reason.

@@ -1,7 +1,7 @@
 import type * as MessagingSdk from 'firebase/messaging';
 import type { Messaging, MessagePayload } from 'firebase/messaging';
 import type { FirebaseSettings } from '../config/settings';
-import type { PushHandler, PushMessage, PushPermission, PushPlatform } from './push';
+import type { PushHandler, PushMessage, PushPermission, PushPlatform } from './push_platform';
 
 /** The worker that shows messages arriving while no page of the app is in the foreground. */
 export const MESSAGING_WORKER_PATH = '/firebase-messaging-sw.js';

@@ -122,11 +122,24 @@ export function invalidate(store: AppStore, provider: Atom<unknown>): void {
   store.set(i.refresh, (n) => n + 1);
 }
 
+const resetListeners = new Set<() => void>();
+
 /**
- * Drops the current value of every member-derived provider and loads it again.
- * Called when the signed-in member changes (sign-out included).
+ * Runs `listener` on every member reset, whatever is watched at the time: for work a provider
+ * started outside its value (platform listeners) that must end with the login. Returns the
+ * function that stops listening.
+ */
+export function onMemberReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => void resetListeners.delete(listener);
+}
+
+/**
+ * Drops the current value of every member-derived provider and loads it again, and ends the work
+ * registered with `onMemberReset`. Called when the signed-in member changes (sign-out included).
  */
 export function resetMemberState(store: AppStore): void {
+  for (const listener of resetListeners) listener();
   for (const provider of memberScoped) {
     const i = internals.get(provider)!;
     const m = store.get(i.memory);

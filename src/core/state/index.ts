@@ -3,6 +3,7 @@ export {
   asyncProvider,
   asyncFamily,
   invalidate,
+  onMemberReset,
   resetMemberState,
   valueOr,
   type AsyncValue,

@@ -48,11 +48,12 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import { strOrNull } from '../backend/row';
 import { formatDayMonthYear } from '../backend/date_format';
 import { parseCalendarDay } from '../backend/time';
 import { useNav } from '../router/navigation';
+import { PageStack } from '../router/page_stack';
 import { useBadgeNotifications } from '../../shared/providers/badge_realtime_provider';
 import {
   isAdminProvider,
@@ -187,7 +188,7 @@ export function AppShell() {
   const content = _showsOverlay(location, hasActiveSubscription, isAdmin) ? (
     <_ExpiredTrialOverlay />
   ) : (
-    <Outlet />
+    <PageStack />
   );
   const pillar = _detectPillar(location);
   const items = _itemsFor(pillar);

@@ -4,7 +4,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Dialog, DialogContent, ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { buildAppTheme } from '../theme/app_theme';
-import { BadgeEarnedDialog, badgeColor, badgeIcon, badgeIconTable } from './badge_earned_dialog';
+import { BadgeEarnedDialog, badgeIcon, badgeIconTable } from './badge_earned_dialog';
 import { closeAllDialogs, DialogHost, showDialog, type DialogHandle } from './dialog_host';
 
 const names = [
@@ -49,26 +49,6 @@ describe('badge icon table', () => {
       expect(badgeIcon(name)).toBe(StarRounded);
     },
   );
-});
-
-describe('badge colour', () => {
-  it.each([
-    [{ color: '#F2B42A' }, '#F2B42A'],
-    [{ color: '#f2b42a' }, '#F2B42A'],
-    [{ color: 'F2B42A' }, '#F2B42A'],
-    [{ color: ' #2E7D32 ' }, '#2E7D32'],
-    [{}, '#008080'],
-    [{ color: null }, '#008080'],
-    [{ color: '' }, '#008080'],
-    [{ color: '#FFF' }, '#008080'],
-    [{ color: '#80F2B42A' }, '#008080'],
-    [{ color: '#GG0000' }, '#008080'],
-    [{ color: 'red' }, '#008080'],
-    [{ color: '##F2B42A' }, '#008080'],
-    [{ color: 0xf2b42a }, '#008080'],
-  ])('%j gives %s', (row, expected) => {
-    expect(badgeColor(row)).toBe(expected);
-  });
 });
 
 function renderHost() {

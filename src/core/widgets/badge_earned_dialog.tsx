@@ -25,6 +25,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useId, type ComponentType } from 'react';
 import { str, type Row } from '../backend/row';
 import { AppColors } from '../theme/app_colors';
+import { rowColor } from '../theme/hex_color';
 import { headingFont } from '../theme/fonts';
 import { showDialog } from './dialog_host';
 import { easeOut, elasticOut, sampledKeyframes, useReducedMotion } from './motion';
@@ -63,24 +64,6 @@ export function badgeIcon(iconName: string | null | undefined): BadgeIcon {
   return (iconName && Object.hasOwn(badgeIconTable, iconName) && badgeIconTable[iconName]) || StarRounded;
 }
 
-const defaultBadgeColor = '#008080';
-
-/**
- * A badge's colour text ("#" and six hex digits RRGGBB) as an opaque CSS colour. A missing colour is
- * teal; so is any text that does not hold exactly six hex digits, rather than a colour the rule
- * cannot read (a transparent or out-of-range value).
- */
-export function parseBadgeColor(text: string | null | undefined): string {
-  const digits = (text ?? defaultBadgeColor).trim().replace('#', '');
-  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : AppColors.teal;
-}
-
-/** The colour of a row of the badge catalogue (its "color" column). */
-export function badgeColor(badge: Row | null | undefined): string {
-  const v = badge?.color;
-  return parseBadgeColor(typeof v === 'string' ? v : null);
-}
-
 /** The dialog closes itself this long after it opened. */
 export const badgeDialogAutoCloseMs = 5000;
 
@@ -102,7 +85,7 @@ export interface BadgeEarnedDialogProps {
 /** Congratulates the member on a badge just earned. Open it with `BadgeEarnedDialog.show`. */
 export function BadgeEarnedDialog({ badge, onClose }: BadgeEarnedDialogProps) {
   const reduced = useReducedMotion();
-  const color = badgeColor(badge);
+  const color = rowColor(badge);
   const Icon = badgeIcon(str(badge, 'icon_name'));
   const name = str(badge, 'name');
   const description = str(badge, 'description');

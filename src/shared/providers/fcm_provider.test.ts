@@ -12,7 +12,7 @@ import {
   type PushPlatform,
 } from '../../core/platform/push';
 import { appStore, invalidate, resetMemberState, type AsyncValue } from '../../core/state';
-import { startAuthListener } from './auth_provider';
+import { currentSessionProvider, startAuthListener } from './auth_provider';
 import { fcmProvider } from './fcm_provider';
 import { currentMemberProvider } from './member_provider';
 import { notificationsProvider } from './notification_provider';
@@ -192,6 +192,53 @@ describe('fcmProvider', () => {
     await client.auth.signOut();
     await vi.waitFor(() => expect(push.renewals.size + push.messages.size).toBe(0));
     expect(await tokens(memberId)).toHaveLength(1);
+  });
+
+  it.each<[string, (client: SupabaseClient, userId: string) => Promise<unknown>]>([
+    ['a sign-out', (client) => client.auth.signOut()],
+    [
+      'a refused token refresh',
+      async (client, userId) => {
+        // The session ended on the backend and the access token has expired: the client drops the login.
+        await tb.sql('delete from auth.sessions where user_id = $1', [userId]);
+        const later = Date.now() + 2 * 3600_000;
+        vi.spyOn(Date, 'now').mockReturnValue(later);
+        return client.auth.refreshSession();
+      },
+    ],
+  ])('after %s on a screen that does not watch it, a renewal registers nothing', async (_, end) => {
+    const push = new FakePush();
+    const { client, memberId } = await signedIn(push);
+    await runRegistration();
+    // Leave the home screen: nothing watches push registration any more.
+    unmount.splice(0).forEach((u) => u());
+    const userId = (await client.auth.getSession()).data.session!.user.id;
+
+    await end(client, userId);
+    await vi.waitFor(() => expect(appStore.get(currentSessionProvider)).toBeNull());
+    expect(push.renewals.size + push.messages.size).toBe(0);
+    push.renew('token-of-the-next-login');
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await tokens(memberId)).map((t) => t.fcm_token)).toEqual(['token-1']);
+  });
+
+  it('a run still asking for the token when the login changes sets up no listeners', async () => {
+    const push = new FakePush();
+    const { client } = await signedIn(push);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // No token to write, so no refused write stops the run either.
+    push.token = async () => {
+      await held;
+      return null;
+    };
+    watch(fcmProvider);
+    await vi.waitFor(() => expect(push.calls).toContain('getToken'));
+    unmount.splice(0).forEach((u) => u());
+    await client.auth.signOut();
+    release();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(push.renewals.size + push.messages.size).toBe(0);
   });
 
   it('reloads the notification list when a message arrives in the foreground', async () => {

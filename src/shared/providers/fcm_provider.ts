@@ -1,7 +1,7 @@
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
 import { isFirebaseReady, markFirebaseReady, pushPlatform, type PushMessage } from '../../core/platform/push';
-import { appStore, asyncProvider, invalidate, type AsyncProvider } from '../../core/state';
+import { appStore, asyncProvider, invalidate, onMemberReset, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
 import { notificationsProvider } from './notification_provider';
 
@@ -22,11 +22,18 @@ async function _firebaseBackgroundHandler(_message: PushMessage): Promise<void> 
 
 // The listeners of the latest run; a new run stops them before it does anything else.
 let stopListeners: (() => void) | null = null;
+// Counts runs and member resets: a run that is no longer the latest sets nothing up.
+let generation = 0;
 
 function stopPreviousRun(): void {
+  generation++;
   stopListeners?.();
   stopListeners = null;
 }
+
+// The provider runs again only while something watches it (the home screen): a change of login on
+// any other screen must still end the listeners that register tokens for the previous member.
+onMemberReset(stopPreviousRun);
 
 /**
  * Push registration for the signed-in member: initialises the platform when start-up could not,
@@ -37,8 +44,11 @@ function stopPreviousRun(): void {
 export const fcmProvider: AsyncProvider<void> = asyncProvider(
   async (get, { signal }) => {
     stopPreviousRun();
+    const run = generation;
+    // Aborted by a newer run of a watched provider; superseded by a member reset in any case.
+    const stale = () => signal.aborted || run !== generation;
     const member = await settledMemberRow(get);
-    if (!member || signal.aborted) return;
+    if (!member || stale()) return;
     const memberId = memberRowId(member);
     const push = pushPlatform();
 
@@ -54,13 +64,13 @@ export const fcmProvider: AsyncProvider<void> = asyncProvider(
     }
 
     const permission = await push.requestPermission();
-    if (permission === 'denied' || signal.aborted) return;
+    if (permission === 'denied' || stale()) return;
 
     const token = await push.getToken();
-    if (signal.aborted) return;
+    if (stale()) return;
     if (token) await _registerToken(memberId, token);
-    // A newer run has started meanwhile: it sets up its own listeners.
-    if (signal.aborted) return;
+    // A newer run or another login came meanwhile: it is not this run's to listen.
+    if (stale()) return;
 
     const stopRenewals = push.onTokenRefresh((renewed) => {
       _registerToken(memberId, renewed).catch((e: unknown) =>

@@ -110,6 +110,32 @@ describe('member row', () => {
     expect(store.get(hasClanAccessProvider)).toBe(admin);
   });
 
+  it('a listed address whose login the backend has not linked shows administration that reaches nothing', async () => {
+    const admin = 'admin@lavelmo.test';
+    expect(settings().adminEmails).toContain(admin);
+    await tb.sql(
+      'delete from public.administrator_logins where user_id = (select id from auth.users where email = $1)',
+      [admin],
+    );
+    try {
+      const client = await tb.signIn(admin, 'demo1234');
+      const store = await signedInStore(client);
+      await settled(store, currentMemberProvider);
+      // The app's own check is the address alone; the backend refuses every administrator's read.
+      expect(store.get(isAdminProvider)).toBe(true);
+      expect((await client.rpc('is_admin')).data).toBe(false);
+      const { count } = await client.from('members').select('id', { count: 'exact', head: true });
+      expect(count).toBe(1);
+      const { count: drafts } = await client
+        .from('contents')
+        .select('id', { count: 'exact', head: true })
+        .is('published_at', null);
+      expect(drafts).toBe(0);
+    } finally {
+      await tb.sql('select public.link_administrator($1)', [admin]);
+    }
+  });
+
   it('clan access arrives with the clan list', async () => {
     const { client, userId } = await tb.signUp({});
     await service.from('member_clans').insert({ member_id: await memberIdOf(userId), clan: 'Manada Norte' });

@@ -7,7 +7,7 @@ import { localDay } from '../../core/backend/time';
 import { createStore, invalidate, type AppStore } from '../../core/state';
 import { startAuthListener } from './auth_provider';
 import {
-  aggregateCategoryProgress,
+  categoryProgressFromTotals,
   categoryProgressProvider,
   overallFraction,
   overallProgressProvider,
@@ -129,42 +129,34 @@ describe('streakFromCompletions', () => {
   });
 });
 
-const content = (id: string, category: unknown): Row => ({ id, category_id: category });
-const done = (id: string): Row => ({ content_id: id });
+const totals = (category: unknown, total: unknown, completed: unknown): Row => ({
+  category_id: category,
+  total,
+  completed,
+});
 
-describe('aggregateCategoryProgress', () => {
-  it.each<[string, Row[], Row[], Record<string, { total: number; completed: number }>]>([
-    ['nothing published', [], [done('x')], {}],
+describe('categoryProgressFromTotals', () => {
+  it.each<[string, Row[], Record<string, { total: number; completed: number }>]>([
+    ['nothing published', [], {}],
     [
       'ten contents in two categories, none completed',
-      [...'abcdef'].map((id) => content(id, 'c1')).concat([...'ghij'].map((id) => content(id, 'c2'))),
-      [],
+      [totals('c1', 6, 0), totals('c2', 4, 0)],
       { c1: { total: 6, completed: 0 }, c2: { total: 4, completed: 0 } },
     ],
     [
-      'completions count in the category of their content',
-      [content('a', 'c1'), content('b', 'c1'), content('c', 'c2')],
-      [done('b'), done('c')],
-      { c1: { total: 2, completed: 1 }, c2: { total: 1, completed: 1 } },
+      'a section without published content is left out',
+      [totals('c1', 0, 0), totals('c2', 1, 1)],
+      {
+        c2: { total: 1, completed: 1 },
+      },
     ],
-    [
-      'completions of unpublished or missing contents count nowhere',
-      [content('a', 'c1')],
-      [done('zz'), done('a'), done('draft')],
-      { c1: { total: 1, completed: 1 } },
-    ],
-    [
-      'numeric ids are compared as text',
-      [content('7', 3)],
-      [{ content_id: 7 }],
-      { '3': { total: 1, completed: 1 } },
-    ],
-  ])('%s', (_name, published, completed, expected) => {
-    expect(Object.fromEntries(aggregateCategoryProgress(published, completed))).toEqual(expected);
+    ['numeric ids are compared as text', [totals(3, 1, 1)], { '3': { total: 1, completed: 1 } }],
+  ])('%s', (_name, rows, expected) => {
+    expect(Object.fromEntries(categoryProgressFromTotals(rows))).toEqual(expected);
   });
 
   it.each([[null], [undefined], ['']])('a published content with category %j fails the count', (category) => {
-    expect(() => aggregateCategoryProgress([content('a', 'c1'), content('b', category)], [])).toThrow();
+    expect(() => categoryProgressFromTotals([totals('c1', 1, 0), totals(category, 1, 0)])).toThrow();
   });
 });
 
@@ -205,6 +197,17 @@ describe('progress of the member', () => {
   afterAll(async () => {
     await tb?.stop();
   });
+
+  async function publishedPerCategory(): Promise<Record<string, number>> {
+    const rows = await tb.sql<{ category_id: string; n: number }>(
+      'select category_id, count(*)::int as n from public.contents where published_at is not null group by 1',
+    );
+    return Object.fromEntries(rows.map((r) => [r.category_id, r.n]));
+  }
+
+  async function publishedTotal(): Promise<number> {
+    return Object.values(await publishedPerCategory()).reduce((a, b) => a + b, 0);
+  }
 
   async function member(): Promise<{ client: SupabaseClient; id: string }> {
     const { client, userId } = await tb.signUp();
@@ -272,15 +275,24 @@ describe('progress of the member', () => {
     );
     const store = await storeFor(m.client);
 
-    expect(Object.fromEntries(store.get(categoryProgressProvider).value!)).toEqual({
-      'c0000000-0000-4000-8000-000000000001': { total: 3, completed: 2 },
-      'c0000000-0000-4000-8000-000000000002': { total: 3, completed: 1 },
-      'c0000000-0000-4000-8000-000000000003': { total: 3, completed: 0 },
-      'c0000000-0000-4000-8000-000000000004': { total: 2, completed: 0 },
-      'c0000000-0000-4000-8000-000000000005': { total: 1, completed: 0 },
-      'c0000000-0000-4000-8000-0000000000b1': { total: BULK, completed: 1001 },
-    });
-    expect(store.get(overallProgressProvider).value).toBeCloseTo((2 + 1 + 1001) / (12 + BULK), 12);
+    // Published totals straight from the table; completions: two in the first section, one in
+    // the second, 1001 in the large one.
+    const published = await publishedPerCategory();
+    const done: Record<string, number> = {
+      'c0000000-0000-4000-8000-000000000001': 2,
+      'c0000000-0000-4000-8000-000000000002': 1,
+      'c0000000-0000-4000-8000-0000000000b1': 1001,
+    };
+    expect(published['c0000000-0000-4000-8000-0000000000b1']).toBe(BULK);
+    expect(Object.fromEntries(store.get(categoryProgressProvider).value!)).toEqual(
+      Object.fromEntries(
+        Object.entries(published).map(([id, total]) => [id, { total, completed: done[id] ?? 0 }]),
+      ),
+    );
+    expect(store.get(overallProgressProvider).value).toBeCloseTo(
+      (2 + 1 + 1001) / (await publishedTotal()),
+      12,
+    );
     // Today, yesterday and the draft's day before: any completed row with a stamp counts for the
     // streak; the unfinished row does not.
     expect(store.get(streakProvider).value).toBe(3);
@@ -304,7 +316,8 @@ describe('progress of the member', () => {
     await complete(m.id, [[bulkContent(1), 'completed', daysAgo(0)]]);
     const store = await storeFor(m.client);
     const before = store.get(overallProgressProvider).value;
-    expect(before).toBeCloseTo(1 / (12 + BULK), 12);
+    const total = await publishedTotal();
+    expect(before).toBeCloseTo(1 / total, 12);
 
     await complete(m.id, [[bulkContent(2), 'completed', daysAgo(0)]]);
     invalidate(store, overallProgressProvider);
@@ -312,7 +325,7 @@ describe('progress of the member', () => {
     expect(store.get(overallProgressProvider).value).toBe(before);
 
     invalidate(store, categoryProgressProvider);
-    await vi.waitFor(() => expect(store.get(overallProgressProvider).value).toBeCloseTo(2 / (12 + BULK), 12));
+    await vi.waitFor(() => expect(store.get(overallProgressProvider).value).toBeCloseTo(2 / total, 12));
   });
 
   it('a published content without a section fails the counts and the share', async () => {

@@ -1,6 +1,6 @@
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
-import type { Row } from '../../core/backend/row';
+import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
@@ -85,31 +85,18 @@ export interface CategoryCounts {
 export type CategoryProgress = ReadonlyMap<string, CategoryCounts>;
 
 /**
- * Counts published contents per category and how many of them are completed. Completions of
- * contents that are not published (or no longer exist) count nowhere. A published content without
- * a category fails the whole count.
+ * The category counts from the rows of `published_content_totals` (one per section with published
+ * content: `category_id`, `total`, `completed`). The backend counts only published contents and
+ * only the member's completions of them. A published content without a category fails the count.
  */
-export function aggregateCategoryProgress(
-  published: readonly Row[],
-  completed: readonly Row[],
-): CategoryProgress {
-  const done = new Set<string>();
-  for (const row of completed) {
-    const id = idText(row.content_id);
-    if (id !== null) done.add(id);
-  }
-  const counts = new Map<string, { total: number; completed: number }>();
-  for (const content of published) {
-    const category = idText(content.category_id);
-    if (category === null) throw new Error(`Contenido publicado sin categoría: ${String(content.id)}`);
-    let entry = counts.get(category);
-    if (!entry) {
-      entry = { total: 0, completed: 0 };
-      counts.set(category, entry);
-    }
-    entry.total += 1;
-    const id = idText(content.id);
-    if (id !== null && done.has(id)) entry.completed += 1;
+export function categoryProgressFromTotals(rows: readonly Row[]): CategoryProgress {
+  const counts = new Map<string, CategoryCounts>();
+  for (const row of rows) {
+    const category = idText(row.category_id);
+    if (category === null) throw new Error('Contenido publicado sin categoría');
+    const total = num(row, 'total');
+    if (total < 1) continue;
+    counts.set(category, { total, completed: num(row, 'completed') });
   }
   return counts;
 }
@@ -150,28 +137,10 @@ export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncPr
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return new Map();
-    const memberId = memberRowId(member);
-    // Both lists are read whole: a library or a history beyond one reply must not be cut short.
-    const published = await readAllRows((from, to) =>
-      backend()
-        .from('contents')
-        .select('id, category_id', { count: 'exact' })
-        .not('published_at', 'is', null)
-        .order('id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    );
-    const completed = await readAllRows((from, to) =>
-      backend()
-        .from('content_progress')
-        .select('content_id', { count: 'exact' })
-        .eq('member_id', memberId)
-        .eq('status', 'completed')
-        .order('content_id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    );
-    return aggregateCategoryProgress(published, completed);
+    // Counts only, from the backend: whole however large the library, and the member's own
+    // progress even once the contents themselves are no longer readable (no running plan).
+    const reply = await backend().rpc('published_content_totals').abortSignal(signal);
+    return categoryProgressFromTotals((unwrap(reply) ?? []) as Row[]);
   },
   { memberScoped: true, label: 'categoryProgressProvider' },
 );

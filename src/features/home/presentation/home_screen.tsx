@@ -48,7 +48,7 @@ import {
   tierChipText,
   trialBannerForm,
 } from './home_texts';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 
 const ORANGE = '#FF9800';
 const DESCRIPTION_ON_COLOUR = 'rgba(255, 255, 255, 0.8)';

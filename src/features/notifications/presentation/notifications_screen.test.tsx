@@ -82,6 +82,19 @@ describe('NotificationsScreen', () => {
     expect(data).toEqual([{ is_read: false }]);
   });
 
+  it('a failed load shows the error view with the backend’s message alone', async () => {
+    const { client } = await memberWith([]);
+    await tb.exec('revoke select on public.notifications from authenticated');
+    try {
+      await renderScreen(client, '/notifications', <NotificationsScreen />);
+      expect(await screen.findByText('No se pudieron cargar las notificaciones')).toBeInTheDocument();
+      expect(screen.getByText('permission denied for table notifications')).toBeInTheDocument();
+      expect(screen.queryByText(/BackendError/)).toBeNull();
+    } finally {
+      await tb.exec('grant select on public.notifications to authenticated');
+    }
+  });
+
   it('shows the empty view to a member without notifications, also after marking all read', async () => {
     const { client } = await memberWith([]);
     await renderScreen(client, '/notifications', <NotificationsScreen />);
@@ -97,6 +110,10 @@ describe('notificationAge', () => {
   const now = new Date(2026, 5, 1, 12, 0, 0);
   it.each([
     ['2026-06-01T11:59:40', 'hace un momento'],
+    // Stamped by a clock a little ahead of the device's.
+    ['2026-06-01T12:00:30', 'hace un momento'],
+    ['2026-06-01T12:02:00', 'hace un momento'],
+    ['2026-06-01T12:10:00', 'dentro de 10 minutos'],
     ['2026-06-01T11:00:00', 'hace una hora'],
     ['2026-05-29T12:00:00', 'hace 3 días'],
     ['no es una fecha', null],

@@ -56,10 +56,21 @@ export function notificationIcon(type: unknown): ComponentType<SvgIconProps> {
   return typeof type === 'string' && Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : Notifications;
 }
 
+// Notifications are stamped by the backend's clock: one that is ahead of the device's by this
+// much or less has just arrived, not yet to come.
+const CLOCK_SKEW_MS = 2 * 60_000;
+
 /** The time line of a notification, or null when `created_at` is not a date and time. */
 export function notificationAge(createdAt: unknown, now: Date = new Date()): string | null {
   const date = parseInstant(createdAt);
-  return date ? formatRelative(date, now) : null;
+  if (!date) return null;
+  const ahead = date.getTime() - now.getTime();
+  return formatRelative(ahead > 0 && ahead <= CLOCK_SKEW_MS ? now : date, now);
+}
+
+/** The text an error view shows: the message alone, without the error's class name. */
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -140,7 +151,7 @@ const _Body = function Body() {
     return (
       <AppErrorState
         title="No se pudieron cargar las notificaciones"
-        message={String(notifications.error)}
+        message={errorMessage(notifications.error)}
         onRetry={() => refresh(notificationsProvider)}
       />
     );

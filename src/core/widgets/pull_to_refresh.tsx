@@ -1,7 +1,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors } from '../theme/app_colors';
 
 /** How far (in CSS pixels, after the drag damping) the list must be pulled to refresh. */
 export const PULL_THRESHOLD = 64;
