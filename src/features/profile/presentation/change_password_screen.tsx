@@ -1,16 +1,13 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { isAuthError } from '@supabase/supabase-js';
@@ -19,6 +16,7 @@ import { backend } from '../../../core/backend/client';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -121,19 +119,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Cambiar contraseña
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title="Cambiar contraseña">
       <Box
         component="form"
         noValidate
@@ -181,6 +167,6 @@ export function ChangePasswordScreen() {
           )}
         </Button>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

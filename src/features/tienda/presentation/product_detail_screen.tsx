@@ -1,11 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { alpha, AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha, Box, Button, Typography } from '@mui/material';
 import type { Row } from '../../../core/backend/row';
 import { launchUrl } from '../../../core/platform/url_launcher';
-import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useAtomValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -15,6 +13,7 @@ import { hasActiveSubscriptionProvider } from '../../../shared/providers/subscri
 import { productAccessProvider, productProvider } from '../data/tienda_repository';
 import { detailPrice, downloadAddress, isBought } from './shop_rules';
 import { ProductImage, ProductTypeChip } from './shop_widgets';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 
 const GREEN = '#2E7D32';
 
@@ -123,7 +122,6 @@ const _Product = function Product({ product, productId }: { product: Row; produc
 
 /** One shop product with the price that applies to the member, and its download or buy button. */
 export function ProductDetailScreen({ productId }: { productId: string }) {
-  const nav = useNav();
   const product = useAsyncValue(productProvider(productId));
   const refresh = useInvalidate();
   let body;
@@ -143,20 +141,8 @@ export function ProductDetailScreen({ productId }: { productId: string }) {
     body = <_Product product={product.value} productId={productId} />;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
-            Producto
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title="Producto">
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,7 +1,7 @@
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
@@ -15,6 +15,7 @@ import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { productsProvider } from '../data/tienda_repository';
 import { formatPrice, gridColumns, groupProducts, memberPrice } from './shop_rules';
 import { ProductImage, ProductTypeChip } from './shop_widgets';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 
 const GAP = 12;
 
@@ -172,20 +173,17 @@ export function ShopScreen() {
     body = <_Catalog products={products.value ?? []} />;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <Tooltip title="Inicio">
-            <IconButton edge="start" aria-label="Inicio" onClick={() => nav.go('/')} sx={{ mr: 1 }}>
-              <HomeOutlined />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
-            Tienda
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold
+      title="Tienda"
+      leading={
+        <Tooltip title="Inicio">
+          <IconButton edge="start" aria-label="Inicio" onClick={() => nav.go('/')} sx={{ mr: 1 }}>
+            <HomeOutlined />
+          </IconButton>
+        </Tooltip>
+      }
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </ScreenScaffold>
   );
 }
