@@ -256,6 +256,44 @@ select id, 20, 'adulta', 'moderado', 'barf',
   '{"total_g": "500.0", "kcal": "1059.2", "carne_muscular_g": "350.0", "hueso_carnoso_g": "75.0", "higado_g": "25.0", "visceras_g": "25.0", "verdura_g": "25.0"}'::jsonb,
   now() - interval '2 days'
 from public.members where auth_user_id = '11111111-1111-4111-8111-000000000001';
+-- Shop: two categories (one named "General"), uncategorised products, eBooks and physical products,
+-- with and without member price, one without price, one without image, one whose image fails, one
+-- unpublished; the annual member bought one eBook, has a pending order for another and a paid product
+-- without a file.
+insert into storage.objects (bucket_id, name, content_type, size, data) values
+  ('tienda', 'portadas/paseos.svg', 'image/svg+xml', 631, convert_to('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#008080"/><stop offset="1" stop-color="#4DB6AC"/></linearGradient></defs><rect width="280" height="200" fill="url(#g)"/><rect x="90" y="40" width="100" height="120" rx="6" fill="#fff" opacity=".9"/><path d="M110 70h60M110 88h60M110 106h40" stroke="#008080" stroke-width="6" stroke-linecap="round"/><circle cx="210" cy="150" r="18" fill="#fff" opacity=".5"/><text x="140" y="190" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">Paseos conscientes</text></svg>', 'UTF8')),
+  ('tienda', 'portadas/arnes.svg', 'image/svg+xml', 626, convert_to('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F2B42A"/><stop offset="1" stop-color="#E65100"/></linearGradient></defs><rect width="280" height="200" fill="url(#g)"/><rect x="90" y="40" width="100" height="120" rx="6" fill="#fff" opacity=".9"/><path d="M110 70h60M110 88h60M110 106h40" stroke="#F2B42A" stroke-width="6" stroke-linecap="round"/><circle cx="210" cy="150" r="18" fill="#fff" opacity=".5"/><text x="140" y="190" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">Arnes Orvenda</text></svg>', 'UTF8')),
+  ('tienda', 'portadas/bienestar.svg', 'image/svg+xml', 622, convert_to('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7B1FA2"/><stop offset="1" stop-color="#008080"/></linearGradient></defs><rect width="280" height="200" fill="url(#g)"/><rect x="90" y="40" width="100" height="120" rx="6" fill="#fff" opacity=".9"/><path d="M110 70h60M110 88h60M110 106h40" stroke="#7B1FA2" stroke-width="6" stroke-linecap="round"/><circle cx="210" cy="150" r="18" fill="#fff" opacity=".5"/><text x="140" y="190" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">Bienestar</text></svg>', 'UTF8')),
+  ('tienda', 'archivos/guia-paseos.txt', 'text/plain; charset=utf-8', 127, convert_to('Guia de paseos conscientes
+
+Un paseo es una conversacion: deja que tu perra huela, elige rutas tranquilas y termina con calma.
+', 'UTF8'))
+on conflict (bucket_id, name) do nothing;
+
+insert into public.product_categories (id, slug, name) values
+  ('90000000-0000-4000-8000-000000000001', 'guias', 'Guias'),
+  ('90000000-0000-4000-8000-000000000002', 'general', 'General');
+
+insert into shop_private.products
+  (id, title, description, price, member_price, product_type, image_url, file_url, published, sort_order, category_id) values
+  ('91000000-0000-4000-8000-000000000001', 'Guia de paseos conscientes', 'Rutinas de paseo que respetan el olfato y el ritmo de tu perra.', 20, 15, 'digital', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/portadas/paseos.svg', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/archivos/guia-paseos.txt', true, 50, '90000000-0000-4000-8000-000000000001'),
+  ('91000000-0000-4000-8000-000000000002', 'Lenguaje canino ilustrado', 'Senales de calma, postura y mirada, explicadas con dibujos.', 12.5, null, 'digital', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/portadas/no-existe.svg', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/archivos/lenguaje.pdf', true, 40, '90000000-0000-4000-8000-000000000001'),
+  ('91000000-0000-4000-8000-000000000003', 'Arnes Orvenda', 'Arnes en Y acolchado, en tres tallas.', 34.9, 29.9, 'physical', null, null, true, 30, '90000000-0000-4000-8000-000000000002'),
+  ('91000000-0000-4000-8000-000000000004', 'Bolsa de premios', 'Bolsa de tela con cierre magnetico.', null, null, 'physical', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/portadas/arnes.svg', null, true, null, null),
+  ('91000000-0000-4000-8000-000000000005', 'Cuaderno de bienestar', 'Plantillas para seguir el descanso, la comida y el juego.', 9, 7, 'digital', 'http://127.0.0.1:54321/storage/v1/object/public/tienda/portadas/bienestar.svg', null, true, 20, null),
+  ('91000000-0000-4000-8000-000000000006', 'Curso en caja (borrador)', 'Aun no esta a la venta.', 60, 45, 'physical', null, null, false, 10, '90000000-0000-4000-8000-000000000002');
+
+insert into public.orders (id, member_id, status, created_at)
+select v.id::uuid, m.id, v.status, now() - v.age::interval
+from public.members m,
+  (values ('92000000-0000-4000-8000-000000000001', 'paid', '30 days'),
+          ('92000000-0000-4000-8000-000000000002', 'pending', '2 days')) as v(id, status, age)
+where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+
+insert into public.order_items (id, order_id, product_id) values
+  ('93000000-0000-4000-8000-000000000001', '92000000-0000-4000-8000-000000000001', '91000000-0000-4000-8000-000000000001'),
+  ('93000000-0000-4000-8000-000000000002', '92000000-0000-4000-8000-000000000001', '91000000-0000-4000-8000-000000000005'),
+  ('93000000-0000-4000-8000-000000000003', '92000000-0000-4000-8000-000000000002', '91000000-0000-4000-8000-000000000002');
 -- The library's special sections, the community and the member advantages.
 -- Fixed ids: content_media 20, activities 21, content_ratings 22, forum_topics 23,
 -- forum_posts 24, live_sessions 25, challenges 26, challenge_submissions 27,

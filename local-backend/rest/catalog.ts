@@ -156,6 +156,54 @@ where cl.relnamespace = 'public'::regnamespace and con.contype in ('p','u','f')
   and (con.contype <> 'f' or fcl.relnamespace = 'public'::regnamespace)
 order by con.contype, con.conname`;
 
+// Which base-table columns each view of public reads (from the view's rewrite rule), and the foreign
+// keys of those base tables, wherever they live: a view embeds through its base table's keys, as
+// PostgREST does, when it shows the key columns under their own names.
+const VIEW_SOURCES_SQL = `
+select distinct v.relname as view, b.oid::int as base, a.attname as col
+from pg_class v
+join pg_rewrite r on r.ev_class = v.oid
+join pg_depend d on d.classid = 'pg_rewrite'::regclass and d.objid = r.oid
+  and d.refclassid = 'pg_class'::regclass and d.refobjsubid > 0
+join pg_class b on b.oid = d.refobjid and b.oid <> v.oid and b.relkind in ('r', 'p')
+join pg_attribute a on a.attrelid = b.oid and a.attnum = d.refobjsubid
+where v.relnamespace = 'public'::regnamespace and v.relkind = 'v'`;
+
+const BASE_KEYS_SQL = `
+select con.conname as name, con.conrelid::int as rel, con.confrelid::int as frel,
+  cl.relname as relname, cl.relnamespace = 'public'::regnamespace as relpublic,
+  fcl.relname as frelname, fcl.relnamespace = 'public'::regnamespace as frelpublic,
+  (select json_agg(a.attname order by k.i) from unnest(con.conkey) with ordinality k(n, i)
+     join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n) as cols,
+  (select json_agg(a.attname order by k.i) from unnest(con.confkey) with ordinality k(n, i)
+     join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n) as fcols
+from pg_constraint con
+join pg_class cl on cl.oid = con.conrelid
+join pg_class fcl on fcl.oid = con.confrelid
+where con.contype = 'f'
+  and (con.conrelid in (select d.refobjid from pg_depend d join pg_rewrite r on r.oid = d.objid
+                         where d.classid = 'pg_rewrite'::regclass)
+    or con.confrelid in (select d.refobjid from pg_depend d join pg_rewrite r on r.oid = d.objid
+                          where d.classid = 'pg_rewrite'::regclass))`;
+
+interface ViewSourceRow {
+  view: string;
+  base: number;
+  col: string;
+}
+
+interface BaseKeyRow {
+  name: string;
+  rel: number;
+  frel: number;
+  relname: string;
+  relpublic: boolean;
+  frelname: string;
+  frelpublic: boolean;
+  cols: string[] | null;
+  fcols: string[] | null;
+}
+
 const FUNCTIONS_SQL = `
 select p.proname as name, p.pronargs as nargs, p.pronargdefaults as ndefaults,
   (select json_agg(json_build_object(
@@ -240,6 +288,8 @@ export async function loadCatalog(db: PGliteInterface): Promise<Catalog> {
     const cols = (await tx.query<ColumnRow>(COLUMNS_SQL)).rows;
     const cons = (await tx.query<ConstraintRow>(CONSTRAINTS_SQL)).rows;
     const funcs = (await tx.query<FunctionRow>(FUNCTIONS_SQL)).rows;
+    const viewSources = (await tx.query<ViewSourceRow>(VIEW_SOURCES_SQL)).rows;
+    const baseKeys = (await tx.query<BaseKeyRow>(BASE_KEYS_SQL)).rows;
 
     const relations = new Map<string, Relation>();
     // Composite return types of functions live outside `relations` unless they are in public.
@@ -286,6 +336,74 @@ export async function loadCatalog(db: PGliteInterface): Promise<Catalog> {
         targetColumns: fk.columns,
         cardinality: childUnique ? 'o2o' : 'o2m',
       });
+    }
+
+    // Views: each key of a base table whose columns the view shows as they are links the view too.
+    const readsOf = new Map<string, Set<string>>(); // "view|base oid" -> base columns the view reads
+    for (const v of viewSources) {
+      const key = `${v.view}|${v.base}`;
+      if (!readsOf.has(key)) readsOf.set(key, new Set());
+      readsOf.get(key)!.add(v.col);
+    }
+    const shows = (view: Relation, base: number, columns: string[]) => {
+      const read = readsOf.get(`${view.name}|${base}`);
+      return !!read && columns.every((c) => read.has(c) && view.columnMap.has(c));
+    };
+    for (const view of relations.values()) {
+      if (view.kind !== 'view') continue;
+      for (const k of baseKeys) {
+        if (!k.cols || !k.fcols) continue;
+        // The view stands for the referencing table: it embeds the referenced public table.
+        const parent = k.frelpublic ? relations.get(k.frelname) : undefined;
+        if (parent && parent !== view && shows(view, k.rel, k.cols)) {
+          const fk = {
+            name: k.name,
+            table: view.name,
+            columns: k.cols,
+            refTable: parent.name,
+            refColumns: k.fcols,
+          };
+          view.relationships.push({
+            fk,
+            target: parent.name,
+            localColumns: k.cols,
+            targetColumns: k.fcols,
+            cardinality: 'm2o',
+          });
+          parent.relationships.push({
+            fk,
+            target: view.name,
+            localColumns: k.fcols,
+            targetColumns: k.cols,
+            cardinality: 'o2m',
+          });
+        }
+        // The view stands for the referenced table: public tables that point at it embed it.
+        const child = k.relpublic ? relations.get(k.relname) : undefined;
+        if (child && child !== view && shows(view, k.frel, k.fcols)) {
+          const fk = {
+            name: k.name,
+            table: child.name,
+            columns: k.cols,
+            refTable: view.name,
+            refColumns: k.fcols,
+          };
+          child.relationships.push({
+            fk,
+            target: view.name,
+            localColumns: k.cols,
+            targetColumns: k.fcols,
+            cardinality: 'm2o',
+          });
+          view.relationships.push({
+            fk,
+            target: child.name,
+            localColumns: k.fcols,
+            targetColumns: k.cols,
+            cardinality: 'o2m',
+          });
+        }
+      }
     }
 
     const functions = new Map<string, FunctionDef[]>();

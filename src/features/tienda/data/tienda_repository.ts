@@ -1,0 +1,64 @@
+// The shop's reads: published products with their category, one product, and whether the member
+// has paid for a product. The app never writes shop rows.
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { backend, type BackendClient } from '../../../core/backend/client';
+import type { Row } from '../../../core/backend/row';
+import { asyncFamily, asyncProvider, atom } from '../../../core/state';
+
+const PRODUCT_COLUMNS = '*, product_categories(id, slug, name)';
+const BACKEND_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export class TiendaRepository {
+  constructor(readonly client: BackendClient = backend()) {}
+
+  async getProducts(): Promise<Row[]> {
+    const query = this.client.from('products').select(PRODUCT_COLUMNS).eq('published', true);
+    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+  }
+
+  /** Null for an unknown or unpublished product; a path that cannot be an id asks nothing. */
+  async getProduct(productId: string): Promise<Row | null> {
+    if (!BACKEND_ID.test(productId)) return null;
+    const reply = await this.client
+      .from('products')
+      .select(PRODUCT_COLUMNS)
+      .eq('id', productId)
+      .eq('published', true)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  }
+
+  /** Whether the signed-in member has a paid order line for the product (the rows she may read are her own). */
+  async hasAccess(productId: string): Promise<boolean> {
+    if (!BACKEND_ID.test(productId)) return false;
+    const reply = await this.client
+      .from('order_items')
+      .select('id, orders!inner(member_id, status)')
+      .eq('product_id', productId)
+      .eq('orders.status', 'paid')
+      .limit(1);
+    return (unwrap(reply) as Row[]).length > 0;
+  }
+}
+
+/** The repository on the app's one backend client. */
+export const tiendaRepositoryProvider = atom(() => new TiendaRepository());
+
+// Member-scoped: the next login must not reuse the previous member's answers or download addresses.
+export const productsProvider = asyncProvider((get) => get(tiendaRepositoryProvider).getProducts(), {
+  memberScoped: true,
+  label: 'productsProvider',
+});
+
+export const productProvider = asyncFamily(
+  (productId, get) => get(tiendaRepositoryProvider).getProduct(productId),
+  {
+    memberScoped: true,
+    label: 'productProvider',
+  },
+);
+
+export const productAccessProvider = asyncFamily(
+  (productId, get) => get(tiendaRepositoryProvider).hasAccess(productId),
+  { memberScoped: true, label: 'productAccessProvider' },
+);
