@@ -20,14 +20,18 @@ export const PHOTO_PICK_OPTIONS = { maxWidth: 512, maxHeight: 512, quality: 80 }
  * last piece in lower case; a name without "." gives the whole name in lower case.
  */
 export function imageExtension(fileName: string): string {
-  const name = fileName.split(/[/\\]/).pop() ?? '';
-  return (name.split('.').pop() ?? '').toLowerCase();
+  return (lastSegment(fileName).split('.').pop() ?? '').toLowerCase();
 }
 
+const lastSegment = (path: string): string => path.split(/[/\\]/).pop() ?? '';
+
 export class UnsupportedImageError extends Error {
-  constructor(readonly extension: string) {
+  constructor(
+    readonly extension: string,
+    hasDot: boolean,
+  ) {
     super(
-      `formato no admitido (${extension === '' ? 'sin extension' : `.${extension}`}); ` +
+      `formato no admitido (${hasDot && extension !== '' ? `.${extension}` : 'sin extension'}); ` +
         'elige una imagen JPG, PNG, WEBP o GIF',
     );
     this.name = 'UnsupportedImageError';
@@ -40,7 +44,9 @@ export class UnsupportedImageError extends Error {
  */
 export function photoUploadType(fileName: string): { extension: string; contentType: string } {
   const extension = imageExtension(fileName);
-  if (!PHOTO_EXTENSIONS.includes(extension)) throw new UnsupportedImageError(extension);
+  if (!PHOTO_EXTENSIONS.includes(extension)) {
+    throw new UnsupportedImageError(extension, lastSegment(fileName).includes('.'));
+  }
   // "image/" + the extension as derived, so a .jpg goes as image/jpg.
   return { extension, contentType: `image/${extension}` };
 }
