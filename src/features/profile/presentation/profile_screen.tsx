@@ -95,7 +95,7 @@ const _ProfileBody = function ProfileBody({ member }: { member: Row }) {
     <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 2, pt: 2, pb: 4, boxSizing: 'border-box' }}>
       <_Header member={member} />
       <_BadgesSection />
-      <List disablePadding sx={{ mt: 2 }}>
+      <List disablePadding aria-label="Menu del perfil" sx={{ mt: 2 }}>
         {profileMenu(isAdmin).map((entry) => (
           <_MenuRow key={entry.label} entry={entry} />
         ))}
