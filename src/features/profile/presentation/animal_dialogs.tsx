@@ -78,6 +78,22 @@ function SaveButton({
   );
 }
 
+/** "Cancelar", which closes the dialog, and its write action. */
+function CancelSave(p: {
+  handle: DialogHandle<void>;
+  busy: boolean;
+  onSave: () => void;
+  label?: string;
+  color?: string;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={() => p.handle.close()}>Cancelar</Button>
+      <SaveButton busy={p.busy} onClick={p.onSave} label={p.label} color={p.color} />
+    </DialogActions>
+  );
+}
+
 function SpeciesSelect({ value, onChange }: { value: string; onChange: (key: string) => void }) {
   return (
     <TextField
@@ -97,6 +113,38 @@ function SpeciesSelect({ value, onChange }: { value: string; onChange: (key: str
 }
 
 const words = { htmlInput: { autoCapitalize: 'words' } } as const;
+
+interface NameBreedSpeciesFields {
+  name: string;
+  setName: (v: string) => void;
+  breed: string;
+  setBreed: (v: string) => void;
+  species: string;
+  setSpecies: (v: string) => void;
+}
+
+/** The fields the add and edit dialogs share. */
+function NameBreedSpecies({ fields: f }: { fields: NameBreedSpeciesFields }) {
+  return (
+    <>
+      <TextField
+        label="Nombre"
+        value={f.name}
+        onChange={(e) => f.setName(e.target.value)}
+        slotProps={words}
+        fullWidth
+      />
+      <TextField
+        label="Raza (opcional)"
+        value={f.breed}
+        onChange={(e) => f.setBreed(e.target.value)}
+        slotProps={words}
+        fullWidth
+      />
+      <SpeciesSelect value={f.species} onChange={f.setSpecies} />
+    </>
+  );
+}
 
 const _AddAnimalDialog = function AddAnimalDialog({
   handle,
@@ -130,27 +178,10 @@ const _AddAnimalDialog = function AddAnimalDialog({
       <DialogTitle id="add-animal-title">Nueva/o compi</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <TextField
-            label="Nombre"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            slotProps={words}
-            fullWidth
-          />
-          <TextField
-            label="Raza (opcional)"
-            value={breed}
-            onChange={(e) => setBreed(e.target.value)}
-            slotProps={words}
-            fullWidth
-          />
-          <SpeciesSelect value={species} onChange={setSpecies} />
+          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <SaveButton busy={busy} onClick={() => void save()} />
-      </DialogActions>
+      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
     </Dialog>
   );
 };
@@ -232,21 +263,7 @@ const _EditAnimalDialog = function EditAnimalDialog({
             </ButtonBase>
             <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
           </Box>
-          <TextField
-            label="Nombre"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            slotProps={words}
-            fullWidth
-          />
-          <TextField
-            label="Raza (opcional)"
-            value={breed}
-            onChange={(e) => setBreed(e.target.value)}
-            slotProps={words}
-            fullWidth
-          />
-          <SpeciesSelect value={species} onChange={setSpecies} />
+          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
           <TextField
             label="Fecha de nacimiento (AAAA-MM-DD)"
             placeholder={BIRTH_DATE_EXAMPLE}
@@ -272,10 +289,7 @@ const _EditAnimalDialog = function EditAnimalDialog({
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <SaveButton busy={busy} onClick={() => void save()} />
-      </DialogActions>
+      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
     </Dialog>
   );
 };
@@ -306,10 +320,13 @@ const _DeleteAnimalDialog = function DeleteAnimalDialog({
       <DialogContent>
         <DialogContentText>{`Quieres eliminar a ${str(animal, 'name')}?`}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <SaveButton busy={busy} onClick={() => void remove()} label="Eliminar" color={AppColors.errorRed} />
-      </DialogActions>
+      <CancelSave
+        handle={handle}
+        busy={busy}
+        onSave={() => void remove()}
+        label="Eliminar"
+        color={AppColors.errorRed}
+      />
     </Dialog>
   );
 };

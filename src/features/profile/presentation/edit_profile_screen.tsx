@@ -1,17 +1,14 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Typography,
   type TextFieldProps,
 } from '@mui/material';
@@ -27,6 +24,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
 import { errorText } from './error_text';
+import { Centred, TitleBar } from './page_parts';
 import { PhotoCircle } from './photo_circle';
 import { avatarInitial } from './profile_rules';
 
@@ -120,13 +118,23 @@ export function EditProfileScreen() {
 
   let body: ReactNode;
   if (member.state === 'error') {
-    body = _centred(
-      <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(member.error)}`}</Typography>,
+    body = (
+      <Centred>
+        <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(member.error)}`}</Typography>,
+      </Centred>
     );
   } else if (!member.hasValue) {
-    body = _centred(<CircularProgress aria-label="Cargando" />);
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Cargando" />
+      </Centred>
+    );
   } else if (!member.value) {
-    body = _centred(<Typography>Sin datos</Typography>);
+    body = (
+      <Centred>
+        <Typography>Sin datos</Typography>
+      </Centred>
+    );
   } else {
     const row = member.value;
     body = (
@@ -211,16 +219,9 @@ export function EditProfileScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Editar perfil
-          </Typography>
+      <TitleBar
+        title="Editar perfil"
+        action={
           <Button
             variant="contained"
             disabled={saving}
@@ -234,16 +235,10 @@ export function EditProfileScreen() {
               'Guardar'
             )}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {body}
     </Box>
-  );
-}
-
-function _centred(child: ReactNode) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{child}</Box>
   );
 }
 

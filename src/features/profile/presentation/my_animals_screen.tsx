@@ -1,27 +1,16 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Pets from '@mui/icons-material/Pets';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
-import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { myAnimalsProvider } from '../data/profile_providers';
 import { openAddAnimalDialog, openDeleteAnimalDialog, openEditAnimalDialog } from './animal_dialogs';
 import { animalDetailLine } from './animal_rules';
 import { errorText } from './error_text';
+import { Centred, TitleBar } from './page_parts';
 import { PhotoCircle } from './photo_circle';
 
 const LIGHT_RED = '#E57373';
@@ -29,7 +18,6 @@ const LIGHT_GREY = '#BDBDBD';
 
 /** The member's animals ("compis"), with add, edit (and photo) and delete. */
 export function MyAnimalsScreen() {
-  const nav = useNav();
   const store = useStore();
   const animals = useAsyncValue(myAnimalsProvider);
 
@@ -39,22 +27,30 @@ export function MyAnimalsScreen() {
 
   let body: ReactNode;
   if (animals.state === 'error') {
-    body = _centred(
-      <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(animals.error)}`}</Typography>,
+    body = (
+      <Centred>
+        <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(animals.error)}`}</Typography>
+      </Centred>
     );
   } else if (!animals.hasValue) {
-    body = _centred(<CircularProgress aria-label="Cargando" />);
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Cargando" />
+      </Centred>
+    );
   } else if ((animals.value ?? []).length === 0) {
-    body = _centred(
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}
-      >
-        <Pets sx={{ fontSize: 72, color: LIGHT_GREY }} />
-        <Typography sx={{ color: AppColors.grey }}>Aun no has añadido a tus compis</Typography>
-        <Button variant="contained" startIcon={<Add />} onClick={_showAddAnimalDialog}>
-          Añadir compi
-        </Button>
-      </Box>,
+    body = (
+      <Centred>
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}
+        >
+          <Pets sx={{ fontSize: 72, color: LIGHT_GREY }} />
+          <Typography sx={{ color: AppColors.grey }}>Aun no has añadido a tus compis</Typography>
+          <Button variant="contained" startIcon={<Add />} onClick={_showAddAnimalDialog}>
+            Añadir compi
+          </Button>
+        </Box>
+      </Centred>
     );
   } else {
     body = (
@@ -95,26 +91,9 @@ export function MyAnimalsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Mis compis
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Mis compis" />
       {body}
     </Box>
-  );
-}
-
-function _centred(child: ReactNode) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{child}</Box>
   );
 }
 
