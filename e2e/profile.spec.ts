@@ -112,6 +112,17 @@ test('the editor saves a new name and a PNG photo, and refuses an SVG', async ({
   expect((await fetch(svgAddress)).status).toBe(404);
 });
 
+test('emptying "Sobre ti" of a member without animals leads to the onboarding', async ({
+  page,
+}, testInfo) => {
+  phoneOnly(testInfo.project.name);
+  await signedInMember(page, 'sinbio', 'Berta Sinbio');
+  await page.goto('/profile/edit');
+  await page.getByRole('textbox', { name: 'Sobre ti' }).fill('');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+});
+
 test('on "Mis compis" a double tap adds one card, dates are checked and delete removes it', async ({
   page,
 }, testInfo) => {

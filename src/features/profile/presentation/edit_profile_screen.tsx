@@ -21,7 +21,11 @@ import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
-import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import {
+  currentMemberProvider,
+  memberRowId,
+  needsOnboardingProvider,
+} from '../../../shared/providers/member_provider';
 import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
 import { errorText } from './error_text';
 import { Centred, TitleBar } from './page_parts';
@@ -84,14 +88,23 @@ export function EditProfileScreen() {
         city: city.trim(),
       });
       invalidate(currentMemberProvider);
-      if (mounted.current) {
-        showSnack('Perfil actualizado');
-        nav.go('/profile');
-      }
+      if (mounted.current) showSnack('Perfil actualizado');
+      // An emptied bio of a member without animals puts the onboarding ahead of her again. The
+      // router re-checks that need only after a sign-in, so the editor looks at it itself.
+      const target = (await _needsOnboardingNow()) ? '/onboarding' : '/profile';
+      if (mounted.current) nav.go(target);
     } catch (e) {
       if (mounted.current) showSnack(`Error: ${errorText(e)}`);
     } finally {
       setBusy(false);
+    }
+  }
+
+  async function _needsOnboardingNow(): Promise<boolean> {
+    try {
+      return await store.get(needsOnboardingProvider.future);
+    } catch {
+      return false;
     }
   }
 
