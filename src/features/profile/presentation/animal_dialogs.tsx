@@ -10,7 +10,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   MenuItem,
   TextField,
@@ -37,8 +36,7 @@ import {
   rowSpecies,
   SPECIES,
 } from './animal_rules';
-import { errorText } from './error_text';
-import { PhotoCircle } from './photo_circle';
+import { PhotoCircle, errorText } from './profile_parts';
 
 const repository = () => new ProfileRepository(backend());
 
@@ -318,7 +316,7 @@ const _DeleteAnimalDialog = function DeleteAnimalDialog({
     <Dialog open onClose={() => handle.close()} aria-labelledby="delete-animal-title">
       <DialogTitle id="delete-animal-title">Eliminar compi</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Quieres eliminar a ${str(animal, 'name')}?`}</DialogContentText>
+        <Typography sx={{ color: AppColors.grey }}>{`Quieres eliminar a ${str(animal, 'name')}?`}</Typography>
       </DialogContent>
       <CancelSave
         handle={handle}

@@ -27,10 +27,7 @@ import {
   needsOnboardingProvider,
 } from '../../../shared/providers/member_provider';
 import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
-import { errorText } from './error_text';
-import { Centred, TitleBar } from './page_parts';
-import { PhotoCircle } from './photo_circle';
-import { avatarInitial } from './profile_rules';
+import { Centred, PhotoCircle, TitleBar, avatarInitial, errorText } from './profile_parts';
 
 const BIO_MAX_LENGTH = 300;
 

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Pets from '@mui/icons-material/Pets';
-import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { useAsyncValue, useStore } from '../../../core/state';
@@ -9,9 +9,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { myAnimalsProvider } from '../data/profile_providers';
 import { openAddAnimalDialog, openDeleteAnimalDialog, openEditAnimalDialog } from './animal_dialogs';
 import { animalDetailLine } from './animal_rules';
-import { errorText } from './error_text';
-import { Centred, TitleBar } from './page_parts';
-import { PhotoCircle } from './photo_circle';
+import { Centred, PhotoCircle, TitleBar, errorText } from './profile_parts';
 
 const LIGHT_RED = '#E57373';
 const LIGHT_GREY = '#BDBDBD';
@@ -109,7 +107,7 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
   const petsIcon = <Pets sx={{ color: AppColors.teal, fontSize: 28 }} />;
   return (
     <Card data-testid="animal-card" sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
-      <CardActionArea
+      <ButtonBase
         onClick={onTap}
         aria-label={`Editar ${name}`}
         sx={{
@@ -120,6 +118,9 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
           gap: 2,
           p: 2,
           justifyContent: 'flex-start',
+          textAlign: 'left',
+          borderRadius: '16px 0 0 16px',
+          '&:hover, &.Mui-focusVisible': { backgroundColor: 'action.hover' },
         }}
       >
         <PhotoCircle
@@ -154,7 +155,7 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
             </Typography>
           )}
         </Box>
-      </CardActionArea>
+      </ButtonBase>
       <IconButton aria-label={`Eliminar ${name}`} onClick={onDelete} sx={{ mr: 1 }}>
         <DeleteOutline sx={{ color: LIGHT_RED }} />
       </IconButton>

@@ -3,7 +3,8 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../core/backend/row';
-import { avatarInitial, badgeTile, profileMenu } from './profile_rules';
+import { badgeTile, profileMenu } from './profile_rules';
+import { avatarInitial } from './profile_parts';
 
 describe('avatarInitial', () => {
   it.each([

@@ -15,12 +15,6 @@ import { str, type Row } from '../../../core/backend/row';
 import { AppColors } from '../../../core/theme/app_colors';
 import { badgeColor, badgeIcon, type BadgeIcon } from '../../../core/widgets/badge_earned_dialog';
 
-/** The first character of the name (a whole code point, so an emoji stays whole) upper-cased; "?" when empty. */
-export function avatarInitial(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export interface BadgeTile {
   earned: boolean;
   /** CSS colour of the badge. */

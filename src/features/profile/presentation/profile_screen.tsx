@@ -3,15 +3,13 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import {
   AppBar,
   Box,
+  ButtonBase,
   Button,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Divider,
-  List,
-  ListItemButton,
   Toolbar,
   Tooltip,
   Typography,
@@ -36,9 +34,8 @@ import {
 } from '../../../shared/providers/gamification_provider';
 import { currentMemberProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { errorText } from './error_text';
-import { PhotoCircle } from './photo_circle';
-import { avatarInitial, badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
+import { badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
+import { PhotoCircle, avatarInitial, errorText } from './profile_parts';
 
 const GOLD = AppColors.gold;
 const NO_BADGES: ReadonlySet<string> = new Set();
@@ -95,11 +92,11 @@ const _ProfileBody = function ProfileBody({ member }: { member: Row }) {
     <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 2, pt: 2, pb: 4, boxSizing: 'border-box' }}>
       <_Header member={member} />
       <_BadgesSection />
-      <List disablePadding aria-label="Menu del perfil" sx={{ mt: 2 }}>
+      <Box component="ul" aria-label="Menu del perfil" sx={{ listStyle: 'none', m: 0, p: 0, mt: 2 }}>
         {profileMenu(isAdmin).map((entry) => (
           <_MenuRow key={entry.label} entry={entry} />
         ))}
-      </List>
+      </Box>
     </Box>
   );
 };
@@ -271,11 +268,25 @@ const _MenuRow = function MenuRow({ entry }: { entry: ProfileMenuEntry }) {
     <>
       {entry.separated && <Divider component="li" sx={{ mt: 2, mb: 1 }} />}
       <li>
-        <ListItemButton onClick={onTap} sx={{ borderRadius: '10px', gap: 2, py: 1.25 }}>
+        <ButtonBase
+          onClick={onTap}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 2,
+            px: 2,
+            py: 1.25,
+            borderRadius: '10px',
+            '&:hover, &.Mui-focusVisible': { backgroundColor: 'action.hover' },
+          }}
+        >
           <Icon sx={{ fontSize: 22, color }} />
           <Typography sx={{ flex: 1, fontWeight: 500, fontSize: 15, color }}>{entry.label}</Typography>
           <ChevronRight sx={{ color: AppColors.line }} />
-        </ListItemButton>
+        </ButtonBase>
       </li>
     </>
   );
@@ -287,7 +298,7 @@ async function _signOut(): Promise<void> {
     <Dialog open onClose={() => h.close()} aria-labelledby="sign-out-title">
       <DialogTitle id="sign-out-title">Cerrar sesion</DialogTitle>
       <DialogContent>
-        <DialogContentText>¿Segura que quieres salir?</DialogContentText>
+        <Typography sx={{ color: AppColors.grey }}>¿Segura que quieres salir?</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => h.close(false)}>

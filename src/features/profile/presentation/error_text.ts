@@ -1,4 +1,0 @@
-/** The text of a failure as the profile's messages show it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
