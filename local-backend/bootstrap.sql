@@ -92,6 +92,9 @@ create table storage.buckets (
   id text primary key,
   name text not null unique,
   public boolean not null default false,
+  -- As on the hosted storage: null means no limit of its own, no type restriction.
+  file_size_limit bigint,
+  allowed_mime_types text[],
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );

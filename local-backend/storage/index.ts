@@ -62,6 +62,35 @@ function pgCode(e: unknown): string | undefined {
   return typeof e === 'object' && e && 'code' in e ? String((e as { code: unknown }).code) : undefined;
 }
 
+interface BucketRow {
+  id: string;
+  public: boolean;
+  file_size_limit: number | string | null;
+  allowed_mime_types: string[] | null;
+}
+
+/** Whether a content type is on a bucket's list: exact, or a `type/*` entry (parameters ignored). */
+export function mimeTypeAllowed(contentType: string, allowed: readonly string[]): boolean {
+  const [type, subtype] = contentType.split(';')[0].trim().toLowerCase().split('/');
+  return allowed.some((entry) => {
+    const [t, s] = entry.trim().toLowerCase().split('/');
+    return t === type && (s === '*' || s === subtype);
+  });
+}
+
+/** The bucket's own size limit and type list, refused with the hosted storage's answers. */
+function checkBucketLimits(b: BucketRow, contentType: string, size: number): void {
+  const limit = b.file_size_limit === null ? null : Number(b.file_size_limit);
+  if (limit !== null && Number.isFinite(limit) && size > limit)
+    throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  if (
+    b.allowed_mime_types &&
+    b.allowed_mime_types.length > 0 &&
+    !mimeTypeAllowed(contentType, b.allowed_mime_types)
+  )
+    throw new StorageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
+}
+
 export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
@@ -82,9 +111,9 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     return start < 0 ? '' : p.slice(start + `/storage/v1/${prefix}`.length);
   }
 
-  async function bucket(id: string): Promise<{ id: string; public: boolean }> {
-    const r = await ctx.db.query<{ id: string; public: boolean }>(
-      'select id, public from storage.buckets where id = $1',
+  async function bucket(id: string): Promise<BucketRow> {
+    const r = await ctx.db.query<BucketRow>(
+      'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
       [id],
     );
     if (!r.rows[0]) throw bucketNotFound();
@@ -147,8 +176,9 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
   async function upload(c: Context<AppEnv>, update: boolean) {
     const who = await caller(c);
     const { bucket: bucketId, name } = parseObjectPath(rawRest(c, 'object/'));
-    await bucket(bucketId);
+    const limits = await bucket(bucketId);
     const { data, contentType, cacheControl } = await readUpload(c);
+    checkBucketLimits(limits, contentType, data.length);
     const upsert = c.req.header('x-upsert') === 'true';
     const owner = who.role === 'authenticated' ? (who.claims.sub as string) : null;
     const params = [bucketId, name, owner, contentType, cacheControl, data.length, data];
@@ -276,7 +306,7 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     return c.json({ name: id });
   });
 
-  const BUCKET_COLUMNS = 'id, name, public, created_at, updated_at';
+  const BUCKET_COLUMNS = 'id, name, public, file_size_limit, allowed_mime_types, created_at, updated_at';
 
   app.get('/bucket', async (c) => {
     const who = await caller(c);

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
+import { mimeTypeAllowed } from './index.ts';
 
 let b: TestBackend;
 let ana: { client: SupabaseClient; userId: string };
@@ -142,5 +143,17 @@ describe('object paths', () => {
   it('still accepts ordinary names with dots, spaces and accents', async () => {
     expect(await rawPost('/storage/v1/object/st-pics/dir.v2/file.name.txt')).toBe(200);
     expect(await rawPost('/storage/v1/object/st-pics/a%20b/%C3%B1..txt')).toBe(200);
+  });
+});
+
+describe('bucket type lists', () => {
+  it.each([
+    ['an exact entry', 'image/png', ['image/png'], true],
+    ['parameters and case', 'Image/PNG; charset=x', ['image/png'], true],
+    ['a wildcard entry', 'image/webp', ['image/*'], true],
+    ['another subtype', 'image/svg+xml', ['image/png', 'image/jpeg'], false],
+    ['another type under a wildcard', 'text/html', ['image/*'], false],
+  ])('%s', (_case, type, allowed, ok) => {
+    expect(mimeTypeAllowed(type, allowed)).toBe(ok);
   });
 });

@@ -1,0 +1,342 @@
+// The three dialogs of the animals page: add, edit (with the photo) and delete. Each ignores taps
+// while its own write runs, closes only itself and only while still open, and on a failed write
+// stays open with what was typed and says why.
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import { backend } from '../../../core/backend/client';
+import { str, type Row } from '../../../core/backend/row';
+import { pickImageOrVideo } from '../../../core/platform/image_picker';
+import { invalidate, type AppStore } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { showSnack } from '../../../core/widgets/snack_host';
+import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import { myAnimalsProvider } from '../data/profile_providers';
+import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
+import {
+  addAnimalPayload,
+  BIRTH_DATE_EXAMPLE,
+  birthDateValid,
+  DEFAULT_SPECIES,
+  dropdownSpecies,
+  editAnimalPayload,
+  rowSpecies,
+  SPECIES,
+} from './animal_rules';
+import { PhotoCircle, errorText } from './profile_parts';
+
+const repository = () => new ProfileRepository(backend());
+
+/** Runs one write at a time: taps while it runs are ignored. */
+function useBusy(): [boolean, (write: () => Promise<void>) => Promise<void>] {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = async (write: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await write();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return [busy, run];
+}
+
+function SaveButton({
+  busy,
+  onClick,
+  label = 'Guardar',
+  color,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  label?: string;
+  color?: string;
+}) {
+  return (
+    <Button onClick={onClick} aria-disabled={busy} aria-label={label} sx={color ? { color } : undefined}>
+      {busy ? <CircularProgress size={18} thickness={5} sx={{ color: color ?? AppColors.teal }} /> : label}
+    </Button>
+  );
+}
+
+/** "Cancelar", which closes the dialog, and its write action. */
+function CancelSave(p: {
+  handle: DialogHandle<void>;
+  busy: boolean;
+  onSave: () => void;
+  label?: string;
+  color?: string;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={() => p.handle.close()}>Cancelar</Button>
+      <SaveButton busy={p.busy} onClick={p.onSave} label={p.label} color={p.color} />
+    </DialogActions>
+  );
+}
+
+function SpeciesSelect({ value, onChange }: { value: string; onChange: (key: string) => void }) {
+  return (
+    <TextField
+      select
+      label="Especie"
+      value={dropdownSpecies(value)}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+    >
+      {SPECIES.map((s) => (
+        <MenuItem key={s.key} value={s.key}>
+          {s.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+const words = { htmlInput: { autoCapitalize: 'words' } } as const;
+
+interface NameBreedSpeciesFields {
+  name: string;
+  setName: (v: string) => void;
+  breed: string;
+  setBreed: (v: string) => void;
+  species: string;
+  setSpecies: (v: string) => void;
+}
+
+/** The fields the add and edit dialogs share. */
+function NameBreedSpecies({ fields: f }: { fields: NameBreedSpeciesFields }) {
+  return (
+    <>
+      <TextField
+        label="Nombre"
+        value={f.name}
+        onChange={(e) => f.setName(e.target.value)}
+        slotProps={words}
+        fullWidth
+      />
+      <TextField
+        label="Raza (opcional)"
+        value={f.breed}
+        onChange={(e) => f.setBreed(e.target.value)}
+        slotProps={words}
+        fullWidth
+      />
+      <SpeciesSelect value={f.species} onChange={f.setSpecies} />
+    </>
+  );
+}
+
+const _AddAnimalDialog = function AddAnimalDialog({
+  handle,
+  store,
+}: {
+  handle: DialogHandle<void>;
+  store: AppStore;
+}) {
+  const [name, setName] = useState('');
+  const [breed, setBreed] = useState('');
+  const [species, setSpecies] = useState(DEFAULT_SPECIES);
+  const [busy, run] = useBusy();
+
+  const save = () =>
+    run(async () => {
+      const member = store.get(currentMemberProvider).value ?? null;
+      if (name.trim() === '' || !member) return;
+      const row = addAnimalPayload(memberRowId(member), { name, breed, species });
+      if (!row) return;
+      try {
+        await repository().addAnimal(row);
+        invalidate(store, myAnimalsProvider);
+        handle.close();
+      } catch (e) {
+        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
+      }
+    });
+
+  return (
+    <Dialog open onClose={() => handle.close()} aria-labelledby="add-animal-title" fullWidth maxWidth="xs">
+      <DialogTitle id="add-animal-title">Nueva/o compi</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+        </Box>
+      </DialogContent>
+      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
+    </Dialog>
+  );
+};
+
+const _EditAnimalDialog = function EditAnimalDialog({
+  handle,
+  store,
+  animal,
+}: {
+  handle: DialogHandle<void>;
+  store: AppStore;
+  animal: Row;
+}) {
+  const [name, setName] = useState(str(animal, 'name'));
+  const [breed, setBreed] = useState(str(animal, 'breed'));
+  const [birthDate, setBirthDate] = useState(str(animal, 'birth_date'));
+  const [notes, setNotes] = useState(str(animal, 'notes'));
+  // A key outside the table stays chosen, and is written back, until another entry is picked.
+  const [species, setSpecies] = useState(rowSpecies(animal));
+  const [photo, setPhoto] = useState(str(animal, 'photo_url'));
+  const [birthDateWrong, setBirthDateWrong] = useState(false);
+  const [busy, run] = useBusy();
+  const [uploading, upload] = useBusy();
+
+  const save = () =>
+    run(async () => {
+      const fields = editAnimalPayload({ name, species, breed, birthDate, notes });
+      if (!fields) return;
+      if (!birthDateValid(birthDate)) {
+        setBirthDateWrong(true);
+        return;
+      }
+      try {
+        await repository().updateAnimal(str(animal, 'id'), fields);
+        invalidate(store, myAnimalsProvider);
+        handle.close();
+      } catch (e) {
+        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
+      }
+    });
+
+  // The list is not reloaded here: it shows the new photo at its next reload.
+  const changePhoto = () =>
+    upload(async () => {
+      const file = await pickImageOrVideo('image', PHOTO_PICK_OPTIONS);
+      if (!file) return;
+      try {
+        setPhoto(await repository().uploadAnimalPhoto(animal, file));
+      } catch (e) {
+        if (handle.isOpen()) showSnack(`Error al subir foto: ${errorText(e)}`);
+      }
+    });
+
+  return (
+    <Dialog open onClose={() => handle.close()} aria-labelledby="edit-animal-title" fullWidth maxWidth="xs">
+      <DialogTitle id="edit-animal-title">Editar compi</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+            <ButtonBase
+              aria-label="Cambiar foto"
+              aria-busy={uploading}
+              onClick={() => void changePhoto()}
+              sx={{ borderRadius: '50%' }}
+            >
+              <PhotoCircle
+                size={80}
+                src={photo}
+                alt={`Foto de ${name.trim() || 'tu compi'}`}
+                fallback={
+                  uploading ? (
+                    <CircularProgress size={24} />
+                  ) : (
+                    <AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />
+                  )
+                }
+                failed={<AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />}
+              />
+            </ButtonBase>
+            <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
+          </Box>
+          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+          <TextField
+            label="Fecha de nacimiento (AAAA-MM-DD)"
+            placeholder={BIRTH_DATE_EXAMPLE}
+            value={birthDate}
+            onChange={(e) => {
+              setBirthDate(e.target.value);
+              setBirthDateWrong(false);
+            }}
+            error={birthDateWrong}
+            helperText={birthDateWrong ? `Fecha no valida. Ejemplo: ${BIRTH_DATE_EXAMPLE}` : undefined}
+            slotProps={{ htmlInput: { autoComplete: 'off' } }}
+            fullWidth
+          />
+          <TextField
+            label="Descripcion"
+            placeholder="Cuéntanos sobre tu compi..."
+            value={notes}
+            onChange={(e) => setNotes(e.target.value)}
+            multiline
+            rows={3}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            fullWidth
+          />
+        </Box>
+      </DialogContent>
+      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
+    </Dialog>
+  );
+};
+
+const _DeleteAnimalDialog = function DeleteAnimalDialog({
+  handle,
+  store,
+  animal,
+}: {
+  handle: DialogHandle<void>;
+  store: AppStore;
+  animal: Row;
+}) {
+  const [busy, run] = useBusy();
+  const remove = () =>
+    run(async () => {
+      try {
+        await repository().deleteAnimal(str(animal, 'id'));
+        invalidate(store, myAnimalsProvider);
+        handle.close();
+      } catch (e) {
+        if (handle.isOpen()) showSnack(`Error al eliminar: ${errorText(e)}`);
+      }
+    });
+  return (
+    <Dialog open onClose={() => handle.close()} aria-labelledby="delete-animal-title">
+      <DialogTitle id="delete-animal-title">Eliminar compi</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: AppColors.grey }}>{`Quieres eliminar a ${str(animal, 'name')}?`}</Typography>
+      </DialogContent>
+      <CancelSave
+        handle={handle}
+        busy={busy}
+        onSave={() => void remove()}
+        label="Eliminar"
+        color={AppColors.errorRed}
+      />
+    </Dialog>
+  );
+};
+
+export function openAddAnimalDialog(store: AppStore): void {
+  showDialog<void>((h) => <_AddAnimalDialog handle={h} store={store} />);
+}
+
+export function openEditAnimalDialog(store: AppStore, animal: Row): void {
+  showDialog<void>((h) => <_EditAnimalDialog handle={h} store={store} animal={animal} />);
+}
+
+export function openDeleteAnimalDialog(store: AppStore, animal: Row): void {
+  showDialog<void>((h) => <_DeleteAnimalDialog handle={h} store={store} animal={animal} />);
+}

@@ -1,0 +1,98 @@
+// Pieces the profile's pages share: the round photo, the app bar with its back arrow, a centred
+// state and the text of a failure. The shared member avatar of core/widgets should take over the
+// member's circle (the profile header and the editor) once it lands.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { useNav } from '../../../core/router/navigation';
+import { AppColors } from '../../../core/theme/app_colors';
+
+/** The text of a failure as the profile's messages show it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The first character of the name (a whole code point, so an emoji stays whole) upper-cased; "?" when empty. */
+export function avatarInitial(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export interface PhotoCircleProps {
+  /** Diameter in pixels. */
+  size: number;
+  /** The photo's address; empty or absent shows `fallback`. */
+  src?: string | null;
+  /** What the circle shows without a photo. */
+  fallback: ReactNode;
+  /** What it shows when the photo fails to load: nothing (the pale circle) unless given. */
+  failed?: ReactNode;
+  /** The photo's accessible name. */
+  alt: string;
+}
+
+/** Unlike MUI's Avatar, a photo that fails to load leaves the circle as the caller says, not a stock icon. */
+export function PhotoCircle({ size, src, fallback, failed = null, alt }: PhotoCircleProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const photo = src ? src : null;
+  const broken = photo !== null && failedSrc === photo;
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        backgroundColor: alpha(AppColors.teal, 0.12),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {photo === null ? (
+        fallback
+      ) : broken ? (
+        failed
+      ) : (
+        <Box
+          component="img"
+          src={photo}
+          alt={alt}
+          onError={() => setFailedSrc(photo)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The page's title, a back arrow when there is somewhere to go back to, and an optional action. */
+export function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
+  const nav = useNav();
+  return (
+    <AppBar position="sticky" color="inherit" elevation={0}>
+      <Toolbar sx={{ gap: 1 }}>
+        {nav.canGoBack && (
+          <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A loading, error or empty state in the middle of the page. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {children}
+    </Box>
+  );
+}
