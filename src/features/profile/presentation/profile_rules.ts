@@ -13,7 +13,8 @@ import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { AppColors } from '../../../core/theme/app_colors';
-import { badgeColor, badgeIcon, type BadgeIcon } from '../../../core/widgets/badge_earned_dialog';
+import { rowColor } from '../../../core/theme/hex_color';
+import { badgeIcon, type BadgeIcon } from '../../../core/widgets/badge_earned_dialog';
 
 export interface BadgeTile {
   earned: boolean;
@@ -30,7 +31,7 @@ export function badgeTile(badge: Row, earnedSlugs: ReadonlySet<string>): BadgeTi
   const name = str(badge, 'name');
   return {
     earned,
-    color: badgeColor(badge),
+    color: rowColor(badge),
     icon: badgeIcon(str(badge, 'icon_name')),
     tooltip: earned ? `${name}: ${str(badge, 'description')}` : `${name} — Aun no conseguida`,
   };
