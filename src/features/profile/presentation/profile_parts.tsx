@@ -1,6 +1,6 @@
-// Pieces the profile's pages share: the round photo, the app bar with its back arrow, a centred
-// state and the text of a failure. The shared member avatar of core/widgets should take over the
-// member's circle (the profile header and the editor) once it lands.
+// Pieces the profile's pages share: the round photo (which, unlike the member avatar, lets the
+// caller say what a photo that fails to load leaves), the app bar with its back arrow, a centred
+// state and the text of a failure.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -11,12 +11,6 @@ import { AppColors } from '../../../core/theme/app_colors';
 /** The text of a failure as the profile's messages show it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The first character of the name (a whole code point, so an emoji stays whole) upper-cased; "?" when empty. */
-export function avatarInitial(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 export interface PhotoCircleProps {

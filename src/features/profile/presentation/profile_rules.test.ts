@@ -4,7 +4,7 @@ import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../core/backend/row';
 import { badgeTile, profileMenu } from './profile_rules';
-import { avatarInitial } from './profile_parts';
+import { avatarInitial } from '../../../core/widgets/member_avatar';
 
 describe('avatarInitial', () => {
   it.each([
