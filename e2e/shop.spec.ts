@@ -9,7 +9,9 @@ test('the catalogue groups the products, shows member prices to everyone, and a 
   page,
 }) => {
   await storeLogin(page, demo.annual);
-  await page.goto('/tienda');
+  await page.goto('/mochila');
+  await page.getByTestId('tienda-banner').click();
+  await expect(page).toHaveURL(/\/tienda$/);
   await expect(page.getByRole('heading', { name: 'Tienda', level: 1 })).toBeVisible();
   await expect(page.getByText('Recursos Orvenda')).toBeVisible();
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Guias', 'General']);
@@ -29,6 +31,8 @@ test('the catalogue groups the products, shows member prices to everyone, and a 
   await expect(page.getByRole('heading', { name: 'Guia de paseos conscientes' })).toBeVisible();
   await page.getByRole('button', { name: 'Atras' }).click();
   await expect(page).toHaveURL(/\/tienda$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/mochila$/);
 });
 
 test('a subscriber downloads what she bought and is told buying is coming for the rest', async ({
