@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Orvenda',
   webDir: 'dist',
   android: {
-    // Cleartext traffic is allowed only in the debug build (see the debug manifest).
-    allowMixedContent: false,
+    // A debug package pointed at a local backend over plain http (VELMO_ANDROID_LOCAL_BACKEND=1 at
+    // sync time); cleartext traffic itself is allowed only by the debug build's manifest.
+    allowMixedContent: process.env.VELMO_ANDROID_LOCAL_BACKEND === '1',
   },
   server: {
     androidScheme: 'https',
