@@ -18,6 +18,8 @@ export interface BackendConfig {
   siteUrl: string;
   /** The administrators list: a login with one of these addresses is one once it has followed its link. */
   adminEmails: string[];
+  /** The Android app's login callback address, also allowed as the redirect of the e-mails' links. */
+  appCallbackUrl: string | undefined;
 }
 
 export const DEFAULT_JWT_SECRET = 'velmo-local-jwt-secret-change-me-0123456789';
@@ -71,5 +73,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     requireEmailConfirmation: flag(env.VELMO_REQUIRE_EMAIL_CONFIRMATION),
     siteUrl: env.VELMO_SITE_URL || 'http://127.0.0.1:5173',
     adminEmails: parseEmailList(env.VELMO_ADMIN_EMAILS ?? readDotEnv('VITE_ADMIN_EMAILS')),
+    appCallbackUrl: env.VELMO_APP_CALLBACK_URL || readDotEnv('VITE_AUTH_CALLBACK_URL') || undefined,
   };
 }

@@ -11,7 +11,14 @@ echo "== type check"
 npx tsc -b
 echo "== unit and data tests"
 npx vitest run
-echo "== build"
-npx vite build
+echo "== build and Android project"
+# Builds the web app and copies it into the Android project; the project's tracked files must not
+# change (a plugin added to package.json without syncing the project shows up here).
+npm run --silent android:sync
+if [ -n "$(git status --porcelain -- android)" ]; then
+  git status --short -- android
+  echo "android/ is out of date: run npm run android:sync and commit the result" >&2
+  exit 1
+fi
 echo "== browser tests"
 npx playwright test

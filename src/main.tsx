@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './core/backend/client';
 import { settings, SettingsError } from './core/config/settings';
+import { isNativeShell } from './core/platform/native_shell';
 import { markFirebaseReady, pushPlatform } from './core/platform/push';
 import { appStore } from './core/state/store';
 import { startAuthListener } from './shared/providers/auth_provider';
@@ -17,6 +18,10 @@ async function main() {
     if (e instanceof SettingsError) root.textContent = e.message;
     throw e;
   }
+
+  // In the Android shell, the platform interfaces get their native side before anything uses them.
+  const android = isNativeShell() ? await import('./core/platform/android/android_platform') : null;
+  await android?.installAndroidPlatform();
 
   // The relative-time formatter ships with its Spanish messages only (core/backend/time.ts),
   // so there is nothing to register at run time.
@@ -39,6 +44,7 @@ async function main() {
       </Provider>
     </StrictMode>,
   );
+  android?.startAndroidHost(appStore);
 }
 
 void main();

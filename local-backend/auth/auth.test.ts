@@ -212,4 +212,19 @@ describe('e-mail links', () => {
     expect(again.searchParams.get('error_code')).toBe('otp_expired');
     expect(again.searchParams.has('code')).toBe(false);
   });
+
+  it.each([
+    ['the app callback address', 'com.orvenda.lavelmo://auth-callback', 'com.orvenda.lavelmo:'],
+    ['another app scheme', 'com.evil.app://auth-callback', 'http:'],
+    ['the app scheme on another host', 'com.orvenda.lavelmo://steal', 'http:'],
+  ])(
+    'a recovery link to %s leads there only when it is the configured one',
+    async (_name, redirectTo, protocol) => {
+      const { email } = await open.signUp();
+      await open.client().auth.resetPasswordForEmail(email, { redirectTo });
+      const target = await follow(lastLink(open, email, 'recovery'));
+      expect(target.protocol).toBe(protocol);
+      expect(target.searchParams.get('code')).toBeTruthy();
+    },
+  );
 });

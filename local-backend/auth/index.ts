@@ -204,11 +204,18 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const issuer = `${ctx.url}/auth/v1`;
 
-  /** Loopback addresses and the site's own origin; anything else falls back to the site (no open redirect). */
+  /**
+   * Loopback addresses, the site's own origin and the app's callback address; anything else falls
+   * back to the site (no open redirect).
+   */
   function redirectTarget(raw: string | undefined): string {
     if (raw) {
       try {
         const u = new URL(raw);
+        const app = ctx.config.appCallbackUrl ? new URL(ctx.config.appCallbackUrl) : null;
+        if (app && u.protocol === app.protocol && u.host === app.host && u.pathname === app.pathname) {
+          return u.toString();
+        }
         const site = new URL(ctx.config.siteUrl);
         const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
         if ((u.protocol === 'http:' || u.protocol === 'https:') && (loopback || u.origin === site.origin)) {

@@ -25,6 +25,8 @@ export interface Settings {
   onboardingSiteUrl: string;
   videoCdnHostSuffix: string;
   certificateWebDomain: string;
+  /** Where the sign-up and recovery e-mails send the member back to the Android app. */
+  authCallbackUrl: string;
   /** Absent when the push platform is not configured for this build. */
   firebase: FirebaseSettings | null;
 }
@@ -61,6 +63,14 @@ function httpUrl(value: string, name: string, problems: string[]): string {
   } catch {
     problems.push(`${name} no es una direccion valida`);
   }
+  return value;
+}
+
+/** An address that opens the app: an app scheme with a host ("com.example.app://login-callback"). */
+function appLink(value: string, name: string, problems: string[]): string {
+  if (value === '') return value;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)(\/[^\s?#]*)?$/i.exec(value);
+  if (!m || m[1] === 'http' || m[1] === 'https') problems.push(`${name} debe ser esquema-de-la-app://host`);
   return value;
 }
 
@@ -109,6 +119,11 @@ export function readSettings(env: Env): Settings {
   const onboardingSiteUrl = link('VITE_ONBOARDING_SITE_URL');
   const videoCdnHostSuffix = text(env, 'VITE_VIDEO_CDN_HOST_SUFFIX', missing);
   const certificateWebDomain = text(env, 'VITE_CERTIFICATE_WEB_DOMAIN', missing);
+  const authCallbackUrl = appLink(
+    text(env, 'VITE_AUTH_CALLBACK_URL', missing),
+    'VITE_AUTH_CALLBACK_URL',
+    problems,
+  );
 
   const firebaseNames = [
     'VITE_FIREBASE_API_KEY',
@@ -146,6 +161,7 @@ export function readSettings(env: Env): Settings {
     onboardingSiteUrl,
     videoCdnHostSuffix,
     certificateWebDomain,
+    authCallbackUrl,
     firebase,
   };
 }

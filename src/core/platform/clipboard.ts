@@ -1,5 +1,9 @@
-/** Puts the text on the system clipboard; throws when the platform refuses. */
-export async function copyText(text: string): Promise<void> {
+/** The platform side of the clipboard. */
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+async function webCopy(text: string): Promise<void> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
@@ -22,4 +26,16 @@ export async function copyText(text: string): Promise<void> {
     area.remove();
   }
   if (!copied) throw new Error('No se pudo copiar al portapapeles');
+}
+
+let clipboard: Clipboard = { write: webCopy };
+
+/** Replaces the platform side (the Android shell, tests). */
+export function setClipboard(c: Clipboard): void {
+  clipboard = c;
+}
+
+/** Puts the text on the system clipboard; throws when the platform refuses. */
+export function copyText(text: string): Promise<void> {
+  return clipboard.write(text);
 }

@@ -21,6 +21,7 @@ import { isAdminProvider, needsOnboardingProvider } from '../../shared/providers
 import { appStore, type AppStore } from '../state';
 import { redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
 import { routeRedirectFor, routeTable } from './routes';
+import { useHardwareBackTarget } from './hardware_back';
 
 /** The current values the redirect reads. */
 export function readRouteValues(store: AppStore): RouteValues {
@@ -52,6 +53,7 @@ export function navigationTarget(path: string, v: RouteValues): string | null {
 const _RedirectGuard = function RedirectGuard() {
   const store = useStore();
   const { pathname } = useLocation();
+  useHardwareBackTarget();
   const target = navigationTarget(pathname, readRouteValues(store));
   return target === null ? <Outlet /> : <Navigate to={target} replace />;
 };

@@ -47,6 +47,19 @@ export function showDialog<R = unknown>(render: (handle: DialogHandle<R>) => Rea
   return handle;
 }
 
+/** Whether a dialog is open. */
+export function hasOpenDialog(): boolean {
+  return entries.length > 0;
+}
+
+/** Closes the dialog opened last, through its own handle, as its close button would. */
+export function closeTopDialog(): boolean {
+  const top = entries.at(-1);
+  if (!top) return false;
+  top.handle.close();
+  return true;
+}
+
 /** Closes every open dialog (the store reset on sign-out uses it). */
 export function closeAllDialogs(): void {
   for (const e of [...entries]) e.handle.close();

@@ -5,9 +5,16 @@ import {
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { backend } from '../../../core/backend/client';
+import { settings } from '../../../core/config/settings';
+import { isNativeShell } from '../../../core/platform/native_shell';
 
 type SignInData = AuthTokenResponsePassword['data'];
 type SignUpData = AuthResponse['data'];
+
+/** In the Android shell the e-mails' links must open the app; the web keeps its own origin. */
+function appCallbackUrl(): string | undefined {
+  return isNativeShell() ? settings().authCallbackUrl : undefined;
+}
 
 /** Answers of the logout call that still mean "signed out": the session or user is already gone. */
 const GONE_STATUSES = new Set([401, 403, 404]);
@@ -27,14 +34,23 @@ export class AuthRepository {
 
   /** The reply carries no session when the backend wants the address confirmed first. */
   async signUp(email: string, name: string, password: string): Promise<SignUpData> {
-    const { data, error } = await this.client.auth.signUp({ email, password, options: { data: { name } } });
+    const redirect = appCallbackUrl();
+    const { data, error } = await this.client.auth.signUp({
+      email,
+      password,
+      options: redirect ? { data: { name }, emailRedirectTo: redirect } : { data: { name } },
+    });
     if (error) throw error;
     return data;
   }
 
-  /** The link in the e-mail leads wherever the backend is configured to send it. */
+  /** On the web the link leads wherever the backend is configured to send it; on Android, into the app. */
   async resetPassword(email: string): Promise<void> {
-    const { error } = await this.client.auth.resetPasswordForEmail(email);
+    const redirect = appCallbackUrl();
+    const { error } = await this.client.auth.resetPasswordForEmail(
+      email,
+      redirect ? { redirectTo: redirect } : undefined,
+    );
     if (error) throw error;
   }
 
