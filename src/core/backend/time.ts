@@ -1,4 +1,3 @@
-
 // Instants go to the backend as local ISO-8601 text without an offset, a few as UTC with "Z".
 // Texts coming back are parsed by the explicit rules below, never by `new Date(text)`, which
 // reads a date-only text as UTC and an offset-less date-time as local time.

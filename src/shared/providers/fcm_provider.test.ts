@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import type { Atom } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
@@ -77,7 +78,7 @@ afterAll(async () => {
 });
 
 // The foreground reload goes to the app's one store, so these runs use it too.
-async function signedIn(push: FakePush): Promise<{ client: SupabaseClient; memberId: string }> {
+async function signedIn(push: FakePush): Promise<{ client: BackendClient; memberId: string }> {
   setPushPlatform(push);
   const { client, userId } = await tb.signUp({ name: 'Push Prueba' });
   setBackend(client);

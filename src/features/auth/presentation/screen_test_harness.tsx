@@ -1,6 +1,6 @@
 // Renders a screen the way the app does (one store, a data router, the dialog and snack hosts),
 // for component tests against the local backend.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -27,7 +27,7 @@ export interface Harness {
  * "Ruta <path>", so a test sees where the screen went.
  */
 export async function renderScreen(
-  client: SupabaseClient,
+  client: BackendClient,
   path: string,
   screen: ReactNode,
 ): Promise<Harness> {
