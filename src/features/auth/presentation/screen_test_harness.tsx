@@ -26,11 +26,7 @@ export interface Harness {
  * Mounts `screen` at `path` with `client` as the app's backend client; every other path shows
  * "Ruta <path>", so a test sees where the screen went.
  */
-export async function renderScreen(
-  client: BackendClient,
-  path: string,
-  screen: ReactNode,
-): Promise<Harness> {
+export async function renderScreen(client: BackendClient, path: string, screen: ReactNode): Promise<Harness> {
   closeAllDialogs();
   setBackend(client);
   const store = createStore();
