@@ -197,7 +197,7 @@ export function createBackendClient(
   };
 
   // Realtime learns of a new token as supabase-js tells it: on sign-in and refresh, and it goes back to
-  // the callback's token (the public key) on sign-out. Before realtime is loaded it reads the token itself.
+  // the callback's token (the public key) on sign-out. Before realtime is loaded the token only waits here.
   const tokenChanged = (event: AuthChangeEvent, token: string | undefined) => {
     if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && changedAccessToken !== token) {
       changedAccessToken = token;
