@@ -32,7 +32,13 @@ export default defineConfig({
   plugins: [react(), firebaseWorkerScripts()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files: inlined as base64 they would sit in the first screen's CSS, loaded before any
+    // text can show, and a face nobody uses would still be paid for.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+  },
   test: {
     globals: true,
     // Component tests need a DOM; data and backend tests run under Node.

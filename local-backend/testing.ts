@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { createBackendClient, type BackendClient } from '../src/core/backend/backend_client.ts';
 import { configFromEnv } from './config.ts';
 import type { MailItem } from './context.ts';
 import { openMemoryDatabase, type Database } from './db.ts';
@@ -11,18 +12,18 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   serviceKey: string;
-  /** A fresh anon supabase-js client (in-memory auth storage, ws transport for realtime). */
-  client(): SupabaseClient;
-  /** A client with the service key (bypasses row level security). */
+  /** A fresh anon client, the app's own (in-memory auth storage, ws transport for realtime). */
+  client(): BackendClient;
+  /** A supabase-js client with the service key (bypasses row level security), for fixtures and checks. */
   serviceClient(): SupabaseClient;
   /** Signs up a new member through /auth/v1 (unique e-mail when omitted) and returns a signed-in client. */
   signUp(opts?: {
     email?: string;
     password?: string;
     name?: string;
-  }): Promise<{ client: SupabaseClient; userId: string; email: string }>;
+  }): Promise<{ client: BackendClient; userId: string; email: string }>;
   /** Signs in an existing login (e.g. a demo login) and returns its client. */
-  signIn(email: string, password: string): Promise<SupabaseClient>;
+  signIn(email: string, password: string): Promise<BackendClient>;
   stop(): Promise<void>;
   /** The database itself (superuser), for fixtures and checks. */
   db: Database;
@@ -61,10 +62,21 @@ export async function startTestBackend(opts?: {
   // Links go to the outbox only; unexpected failures still show up in the test output.
   const log = (line: string) => void (line.includes(' failed') && console.error(line));
   const backend = await startBackend({ db, config, log, functions: opts?.functions });
-  const clients: SupabaseClient[] = [];
+  const clients: { removeAllChannels(): Promise<unknown> }[] = [];
 
-  const make = (key: string): SupabaseClient => {
-    const c = createClient(backend.url, key, {
+  // The app's own client, as start-up builds it, so data tests go through the code the app runs.
+  const make = (): BackendClient => {
+    const c = createBackendClient(backend.url, backend.anonKey, {
+      storage: memoryStorage(),
+      autoRefreshToken: false,
+      realtimeTransport: WebSocket as never,
+    });
+    clients.push(c);
+    return c;
+  };
+
+  const makeService = (): SupabaseClient => {
+    const c = createClient(backend.url, backend.serviceKey, {
       auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, flowType: 'pkce' },
       realtime: { transport: WebSocket as never },
     });
@@ -73,7 +85,7 @@ export async function startTestBackend(opts?: {
   };
 
   const signIn = async (email: string, password: string) => {
-    const c = make(backend.anonKey);
+    const c = make();
     const { error } = await c.auth.signInWithPassword({ email, password });
     if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
     return c;
@@ -85,13 +97,13 @@ export async function startTestBackend(opts?: {
     serviceKey: backend.serviceKey,
     db,
     outbox: backend.outbox,
-    client: () => make(backend.anonKey),
-    serviceClient: () => make(backend.serviceKey),
+    client: () => make(),
+    serviceClient: () => makeService(),
     signIn,
     async signUp(o = {}) {
       const email = o.email ?? `member-${randomUUID().slice(0, 12)}@lavelmo.test`;
       const password = o.password ?? 'secret-pass-1';
-      const c = make(backend.anonKey);
+      const c = make();
       const { data, error } = await c.auth.signUp({
         email,
         password,

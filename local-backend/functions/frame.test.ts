@@ -1,10 +1,11 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 import type { FunctionEntry } from './types.ts';
 
 let b: TestBackend;
-let member: { client: SupabaseClient; userId: string };
+let member: { client: BackendClient; userId: string };
 
 const registry: Record<string, FunctionEntry> = {
   echo: async (ctx) => ({

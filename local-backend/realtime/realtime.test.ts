@@ -1,4 +1,5 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../testing.ts';
@@ -6,8 +7,8 @@ import { startTestBackend, type TestBackend } from '../testing.ts';
 type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let b: TestBackend;
-let ana: { client: SupabaseClient; userId: string };
-let bruno: { client: SupabaseClient; userId: string };
+let ana: { client: BackendClient; userId: string };
+let bruno: { client: BackendClient; userId: string };
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: false });
@@ -33,7 +34,7 @@ afterAll(async () => {
 
 /** Subscribes a channel and collects what it receives. */
 async function listen(
-  client: SupabaseClient,
+  client: BackendClient,
   name: string,
   binding: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string },
 ): Promise<{ got: Payload[]; stop: () => Promise<unknown> }> {

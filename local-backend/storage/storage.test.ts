@@ -1,12 +1,12 @@
 import { request } from 'node:http';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 import { mimeTypeAllowed } from './index.ts';
 
 let b: TestBackend;
-let ana: { client: SupabaseClient; userId: string };
-let bruno: { client: SupabaseClient; userId: string };
+let ana: { client: BackendClient; userId: string };
+let bruno: { client: BackendClient; userId: string };
 
 beforeAll(async () => {
   b = await startTestBackend({ seed: false });

@@ -1,5 +1,5 @@
 // Test set-up shared by provider tests that run against a local backend instance.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/backend/client';
 import { expect, vi } from 'vitest';
 import type { TestBackend } from '../../local-backend/testing';
 import { setBackend } from '../core/backend/client';
@@ -8,7 +8,7 @@ import { startAuthListener } from '../shared/providers/auth_provider';
 import { currentMemberProvider } from '../shared/providers/member_provider';
 
 export interface TestMember {
-  client: SupabaseClient;
+  client: BackendClient;
   email: string;
   /** The member row's id. */
   id: string;
@@ -31,7 +31,7 @@ export async function newMember(tb: TestBackend, password = TEST_PASSWORD): Prom
 }
 
 /** A fresh store signed in with the member's client, its member row loaded. */
-export async function signedInStore(client: SupabaseClient): Promise<AppStore> {
+export async function signedInStore(client: BackendClient): Promise<AppStore> {
   setBackend(client);
   const store = createStore();
   store.sub(currentMemberProvider, () => {});

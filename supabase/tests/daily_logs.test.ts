@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -9,13 +9,13 @@ const TABLES = ['behavior_logs', 'walk_logs', 'wellbeing_entries'] as const;
 type Row = Record<string, unknown>;
 
 let backend: TestBackend;
-let service: SupabaseClient;
-let ana: SupabaseClient;
+let service: BackendClient;
+let ana: BackendClient;
 let anaUserId: string;
 /** Today's calendar day as the backend's summaries count it. */
 let today: string;
 
-async function userIdOf(client: SupabaseClient): Promise<string> {
+async function userIdOf(client: BackendClient): Promise<string> {
   const { data } = await client.auth.getSession();
   return data.session!.user.id;
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -11,10 +11,10 @@ const FIRST_SECTION = 'c0000000-0000-4000-8000-000000000001';
 type Row = Record<string, unknown>;
 
 let backend: TestBackend;
-let service: SupabaseClient;
-let ana: SupabaseClient;
-let diego: SupabaseClient;
-let admin: SupabaseClient;
+let service: BackendClient;
+let ana: BackendClient;
+let diego: BackendClient;
+let admin: BackendClient;
 
 // A search condition: LIKE's own escapes first (a typed backslash, % or _ is that character),
 // then the value double-quoted for the filter list, so , . : ( ) stay characters.
@@ -100,7 +100,7 @@ describe('search conditions', () => {
 });
 
 describe('category list', () => {
-  const byCategory = (client: SupabaseClient, category: string) =>
+  const byCategory = (client: BackendClient, category: string) =>
     client
       .from('contents')
       .select('*, category:categories(name)')

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -25,12 +25,12 @@ type Row = Record<string, unknown>;
 type Reply = { data: unknown; error: { code?: string } | null };
 
 let backend: TestBackend;
-let service: SupabaseClient;
-let ana: SupabaseClient;
-let bruno: SupabaseClient;
-let diego: SupabaseClient;
-let admin: SupabaseClient;
-let anon: SupabaseClient;
+let service: BackendClient;
+let ana: BackendClient;
+let bruno: BackendClient;
+let diego: BackendClient;
+let admin: BackendClient;
+let anon: BackendClient;
 let anaId: string;
 let brunoId: string;
 let brunoRecentPost: string;
@@ -49,7 +49,7 @@ async function snapshot(table: string): Promise<Row[]> {
   return (data as Row[]).sort((a, b) => key(a).localeCompare(key(b)));
 }
 
-async function count(client: SupabaseClient, table: string): Promise<number> {
+async function count(client: BackendClient, table: string): Promise<number> {
   const { data, error } = await client.from(table).select('*');
   expect(error).toBeNull();
   return (data as Row[]).length;
@@ -644,7 +644,7 @@ describe('forum channels', () => {
   it('deliver new posts of a topic and every topic change to members', async () => {
     const posts: Row[] = [];
     const topics: string[] = [];
-    const subscribed = (channel: ReturnType<SupabaseClient['channel']>) =>
+    const subscribed = (channel: ReturnType<BackendClient['channel']>) =>
       new Promise<void>((resolve, reject) =>
         channel.subscribe((status, err) => {
           if (status === 'SUBSCRIBED') resolve();

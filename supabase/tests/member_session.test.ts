@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -14,8 +15,8 @@ type Row = Record<string, unknown>;
 
 let backend: TestBackend;
 let service: SupabaseClient;
-let ana: SupabaseClient;
-let bruno: SupabaseClient;
+let ana: BackendClient;
+let bruno: BackendClient;
 let anaId: string;
 let brunoId: string;
 
@@ -324,7 +325,7 @@ describe('device tokens', () => {
 });
 
 describe('badge channel', () => {
-  function listen(client: SupabaseClient, memberId: string, received: unknown[]): Promise<void> {
+  function listen(client: BackendClient, memberId: string, received: unknown[]): Promise<void> {
     return new Promise((resolve, reject) => {
       client
         .channel(`member-badges-${memberId}`)

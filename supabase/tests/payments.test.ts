@@ -1,13 +1,13 @@
+import type { BackendClient } from '../../src/core/backend/client.ts';
 // Stored ration calculations and the local stand-ins of the payment provider.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';
 
 let tb: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 
 interface Member {
-  client: SupabaseClient;
+  client: BackendClient;
   memberId: string;
   email: string;
 }
@@ -90,7 +90,7 @@ describe('nutrition_calculations', () => {
 });
 
 describe('create-portal-session and the local portal', () => {
-  const portal = async (client: SupabaseClient) => {
+  const portal = async (client: BackendClient) => {
     const { data, error } = await client.functions.invoke('create-portal-session', { body: {} });
     if (error) return { status: (error.context as Response).status, url: null };
     return { status: 200, url: (data as { url: string }).url };

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -6,9 +6,9 @@ import { startTestBackend, type TestBackend } from '../../local-backend/testing'
 // refuses every write outside them.
 
 let tb: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 interface Member {
-  client: SupabaseClient;
+  client: BackendClient;
   userId: string;
   id: string;
   animalId: string;
@@ -91,7 +91,7 @@ describe('members', () => {
 describe('the avatars bucket', () => {
   const bytes = (...xs: number[]) => new Uint8Array(xs);
   const upload = (
-    who: SupabaseClient,
+    who: BackendClient,
     path: string,
     contentType = 'image/png',
     body: Uint8Array = bytes(1),

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendError, countRows, FunctionError, invokeFunction, orderAsc, orderDesc, unwrap } from './call';
-import { setBackend } from './client';
+import { MemoryStore } from '../platform/key_value_store';
+import { createBackendClient } from './backend_client';
+import { setBackend, type BackendClient } from './client';
 
 // A tiny HTTP server on loopback answering as the hosted endpoints do; the real client talks to it.
 interface Seen {
@@ -14,7 +15,7 @@ interface Seen {
   body: Buffer;
 }
 let server: Server;
-let client: SupabaseClient;
+let client: BackendClient;
 let seen: Seen[] = [];
 
 function json(status: number, body: unknown, extra: Record<string, string> = {}) {
@@ -79,9 +80,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  client = createClient(`http://127.0.0.1:${port}`, 'k', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
+  client = createBackendClient(`http://127.0.0.1:${port}`, 'k', {
+    storage: new MemoryStore(),
+    autoRefreshToken: false,
+    realtimeTransport: WebSocket as never,
   });
   setBackend(client);
 });

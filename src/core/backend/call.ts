@@ -1,4 +1,3 @@
-import { FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
 import { backend } from './client';
 
 /** A refusal or failure reported by the backend (data API, auth or storage), thrown instead of returned. */
@@ -161,6 +160,8 @@ export async function invokeFunction<T = unknown>(
     headers: options.headers,
   });
   if (error) {
+    // Already loaded by the call itself; imported here so the first screen does not carry it.
+    const { FunctionsHttpError, FunctionsRelayError } = await import('@supabase/functions-js');
     if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) {
       const res = error.context as Response;
       throw new FunctionError(name, res.status, res.statusText, await decodeReply(res));

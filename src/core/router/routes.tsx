@@ -1,10 +1,8 @@
-import { Typography } from '@mui/material';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useLocation, useParams, type Params, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
 import { extraOf, type PageHandle } from './navigation';
 import { PageSpinner, RoutePage, type PageKind } from './page';
-import { PlaceholderPage } from './placeholder_page';
 
 // Every feature's screens load on demand, so the first screen does not carry every subsystem.
 type Screen<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
@@ -128,6 +126,11 @@ const SubscriptionScreen = screenOf(() =>
   import('../../features/subscription/presentation/subscription_screen').then((m) => m.SubscriptionScreen),
 );
 
+// Built by the route table itself, but loaded like a screen so its app bar stays off the first screen.
+const NotificationSettingsPage = screenOf(() =>
+  import('./notification_settings_page').then((m) => m.NotificationSettingsPage),
+);
+
 const AdminScreen = screenOf(() =>
   import('../../features/admin/presentation/admin_screen').then((m) => m.AdminScreen),
 );
@@ -196,14 +199,6 @@ function page(path: string, kind: PageKind, Component: Screen<object>, children?
   return { path, kind, args: () => ({}), render: () => <Shown />, children };
 }
 
-const _NotificationSettingsPage = function NotificationSettingsPage() {
-  return (
-    <PlaceholderPage title="Notificaciones">
-      <Typography>Preferencias de notificaciones</Typography>
-    </PlaceholderPage>
-  );
-};
-
 const courseArgs = (input: RouteInput) => ({
   courseId: param(input, 'courseId'),
   courseTitle: extraText(input, 'Curso'),
@@ -241,7 +236,7 @@ export const shellRoutes: RouteDef[] = [
     page('edit', 'slideUp', EditProfileScreen),
     page('animals', 'slideIn', MyAnimalsScreen),
     page('change-password', 'slideUp', ChangePasswordScreen),
-    page('notifications-settings', 'slideUp', _NotificationSettingsPage),
+    page('notifications-settings', 'slideUp', NotificationSettingsPage),
   ]),
   page('/journey', 'slideIn', JourneyScreen),
   page('/subscription', 'slideIn', SubscriptionScreen),

@@ -1,5 +1,4 @@
-import { Snackbar, type SnackbarProps } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface SnackOptions {
   /** Milliseconds the message stays; 4 s unless a screen says otherwise. */
@@ -10,11 +9,14 @@ export interface SnackOptions {
   color?: string;
 }
 
-interface Snack {
+export interface Snack {
   id: number;
   message: ReactNode;
   options: SnackOptions;
 }
+
+// The message view (MUI's Snackbar and its transitions) loads with the first message, not with the app.
+const SnackView = lazy(() => import('./snack_view').then((m) => ({ default: m.SnackView })));
 
 let queue: Snack[] = [];
 let nextId = 1;
@@ -54,18 +56,9 @@ export function SnackHost() {
   );
   const current = list[0];
   if (!current) return null;
-  const props: SnackbarProps = {
-    open: true,
-    autoHideDuration: current.options.durationMs ?? 4000,
-    onClose: (_e, reason) => {
-      if (reason !== 'clickaway') dismiss(current.id);
-    },
-    message: current.message,
-    action: current.options.action,
-    anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
-  };
-  if (current.options.color) {
-    props.slotProps = { content: { sx: { backgroundColor: current.options.color } } };
-  }
-  return <Snackbar key={current.id} {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <SnackView key={current.id} snack={current} onDone={() => dismiss(current.id)} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,6 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
 import { atom, type Atom } from 'jotai';
-import { backend } from '../../core/backend/client';
+import { backend, type BackendClient } from '../../core/backend/client';
 import {
   appStore,
   nextEvent,
@@ -41,7 +41,7 @@ export const currentUserIdProvider: Atom<string | null> = atom(
  */
 export function startAuthListener(
   store: AppStore = appStore,
-  client: SupabaseClient = backend(),
+  client: BackendClient = backend(),
 ): Promise<void> {
   let resolveFirst!: () => void;
   const first = new Promise<void>((resolve) => (resolveFirst = resolve));

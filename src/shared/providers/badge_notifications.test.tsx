@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -39,14 +40,14 @@ afterAll(async () => {
   await tb?.stop();
 });
 
-function joinedTopics(client: SupabaseClient): string[] {
+function joinedTopics(client: BackendClient): string[] {
   return client
     .getChannels()
     .filter((c) => c.state === 'joined')
     .map((c) => c.topic);
 }
 
-async function waitJoined(client: SupabaseClient, memberId: string) {
+async function waitJoined(client: BackendClient, memberId: string) {
   await vi.waitFor(() => expect(joinedTopics(client)).toEqual([`realtime:${badgeChannelName(memberId)}`]), {
     timeout: 10_000,
   });

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { newMember, SEED_BADGES, signedInStore, TEST_PASSWORD } from '../../test/session';
@@ -25,14 +26,14 @@ afterAll(async () => {
   await tb?.stop();
 });
 
-function joinedTopics(client: SupabaseClient): string[] {
+function joinedTopics(client: BackendClient): string[] {
   return client
     .getChannels()
     .filter((c) => c.state === 'joined')
     .map((c) => c.topic);
 }
 
-async function waitJoined(client: SupabaseClient, memberId: string) {
+async function waitJoined(client: BackendClient, memberId: string) {
   await vi.waitFor(() => expect(joinedTopics(client)).toEqual([`realtime:${badgeChannelName(memberId)}`]), {
     timeout: 10_000,
   });

@@ -1,7 +1,7 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/realtime-js';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { backend } from '../../core/backend/client';
+import { backend, type BackendClient } from '../../core/backend/client';
 import type { Row } from '../../core/backend/row';
 import {
   appStore,
@@ -24,7 +24,7 @@ export function badgeChannelName(memberId: string): string {
 }
 
 interface OpenChannel {
-  readonly client: SupabaseClient;
+  readonly client: BackendClient;
   readonly channel: RealtimeChannel;
   closed: boolean;
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { setBackend } from '../../core/backend/client';
@@ -31,7 +31,7 @@ describe('badges of the backend', () => {
     await tb?.stop();
   });
 
-  async function loaded<T>(client: SupabaseClient | null, provider: AsyncProvider<T>): Promise<AppStore> {
+  async function loaded<T>(client: BackendClient | null, provider: AsyncProvider<T>): Promise<AppStore> {
     const store = createStore();
     store.sub(provider, () => {});
     if (client) {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import type { Atom } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
@@ -59,7 +59,7 @@ class FakePush implements PushPlatform {
 }
 
 let tb: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 const unmount: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -77,7 +77,7 @@ afterAll(async () => {
 });
 
 // The foreground reload goes to the app's one store, so these runs use it too.
-async function signedIn(push: FakePush): Promise<{ client: SupabaseClient; memberId: string }> {
+async function signedIn(push: FakePush): Promise<{ client: BackendClient; memberId: string }> {
   setPushPlatform(push);
   const { client, userId } = await tb.signUp({ name: 'Push Prueba' });
   setBackend(client);
@@ -194,7 +194,7 @@ describe('fcmProvider', () => {
     expect(await tokens(memberId)).toHaveLength(1);
   });
 
-  it.each<[string, (client: SupabaseClient, userId: string) => Promise<unknown>]>([
+  it.each<[string, (client: BackendClient, userId: string) => Promise<unknown>]>([
     ['a sign-out', (client) => client.auth.signOut()],
     [
       'a refused token refresh',

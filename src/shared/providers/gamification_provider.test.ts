@@ -4,7 +4,7 @@ import Groups from '@mui/icons-material/Groups';
 import Pets from '@mui/icons-material/Pets';
 import Star from '@mui/icons-material/Star';
 import Visibility from '@mui/icons-material/Visibility';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { setBackend } from '../../core/backend/client';
@@ -50,7 +50,7 @@ describe('points and tier of the member', () => {
     await tb?.stop();
   });
 
-  async function storeFor(client: SupabaseClient | null): Promise<AppStore> {
+  async function storeFor(client: BackendClient | null): Promise<AppStore> {
     const store = createStore();
     store.sub(huellasProvider, () => {});
     store.sub(currentTierSlugProvider, () => {});

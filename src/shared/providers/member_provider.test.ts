@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import type { Atom } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
@@ -40,7 +41,7 @@ const watched = [
 ];
 
 /** A fresh store signed in with `client`, its member providers watched as screens would. */
-async function signedInStore(client: SupabaseClient): Promise<AppStore> {
+async function signedInStore(client: BackendClient): Promise<AppStore> {
   setBackend(client);
   const store = createStore();
   for (const p of watched) store.sub(p as Atom<unknown>, () => {});

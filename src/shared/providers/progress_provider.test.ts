@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { setBackend } from '../../core/backend/client';
@@ -209,7 +209,7 @@ describe('progress of the member', () => {
     return Object.values(await publishedPerCategory()).reduce((a, b) => a + b, 0);
   }
 
-  async function member(): Promise<{ client: SupabaseClient; id: string }> {
+  async function member(): Promise<{ client: BackendClient; id: string }> {
     const { client, userId } = await tb.signUp();
     const [{ id }] = await tb.sql<{ id: string }>('select id from public.members where auth_user_id = $1', [
       userId,
@@ -229,7 +229,7 @@ describe('progress of the member', () => {
     }
   }
 
-  async function storeFor(client: SupabaseClient | null): Promise<AppStore> {
+  async function storeFor(client: BackendClient | null): Promise<AppStore> {
     const store = createStore();
     store.sub(streakProvider, () => {});
     store.sub(overallProgressProvider, () => {});

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import type { Atom } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
@@ -38,7 +39,7 @@ interface Sub {
 }
 
 /** A new member whose subscription rows are exactly `subs` (the sign-up trial replaced). */
-async function memberWith(subs: Sub[]): Promise<SupabaseClient> {
+async function memberWith(subs: Sub[]): Promise<BackendClient> {
   const { client, userId } = await tb.signUp({});
   const { data: member, error } = await service
     .from('members')
@@ -60,7 +61,7 @@ async function memberWith(subs: Sub[]): Promise<SupabaseClient> {
   return client;
 }
 
-async function storeFor(client: SupabaseClient): Promise<AppStore> {
+async function storeFor(client: BackendClient): Promise<AppStore> {
   setBackend(client);
   const store = createStore();
   const watched: Atom<unknown>[] = [

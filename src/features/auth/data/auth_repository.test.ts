@@ -1,7 +1,8 @@
-import { createClient, type AuthChangeEvent, type SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/auth-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { createBackendClient, type BackendClient } from '../../../core/backend/backend_client';
 import { AuthRepository } from './auth_repository';
 
 let tb: TestBackend;
@@ -25,19 +26,18 @@ function memoryStorage() {
 
 /** A client of the test backend whose logout request never reaches it (a dropped connection). */
 function clientWithUnreachableLogout(): {
-  client: SupabaseClient;
+  client: BackendClient;
   storage: ReturnType<typeof memoryStorage>;
 } {
   const storage = memoryStorage();
-  const client = createClient(tb.url, tb.anonKey, {
-    auth: { storage, persistSession: true, autoRefreshToken: false, flowType: 'pkce' },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: (input, init) =>
-        String(input instanceof Request ? input.url : input).includes('/auth/v1/logout')
-          ? Promise.reject(new TypeError('fetch failed'))
-          : fetch(input, init),
-    },
+  const client = createBackendClient(tb.url, tb.anonKey, {
+    storage,
+    autoRefreshToken: false,
+    realtimeTransport: WebSocket as never,
+    fetch: (input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/auth/v1/logout')
+        ? Promise.reject(new TypeError('fetch failed'))
+        : fetch(input, init),
   });
   return { client, storage };
 }

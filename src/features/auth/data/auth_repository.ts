@@ -1,10 +1,5 @@
-import {
-  isAuthApiError,
-  type AuthResponse,
-  type AuthTokenResponsePassword,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
-import { backend } from '../../../core/backend/client';
+import { isAuthApiError, type AuthResponse, type AuthTokenResponsePassword } from '@supabase/auth-js';
+import { backend, type BackendClient } from '../../../core/backend/client';
 import { settings } from '../../../core/config/settings';
 import { isNativeShell } from '../../../core/platform/native_shell';
 
@@ -24,7 +19,7 @@ const GONE_STATUSES = new Set([401, 403, 404]);
  * Failures are the client's own authentication errors, thrown to the caller unchanged.
  */
 export class AuthRepository {
-  constructor(readonly client: SupabaseClient = backend()) {}
+  constructor(readonly client: BackendClient = backend()) {}
 
   async signIn(email: string, password: string): Promise<SignInData> {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });

@@ -2,8 +2,18 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import {
+  Box,
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+  type InputBaseComponentProps,
+} from '@mui/material';
+import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { ovdLogoHorizontalUrl } from '../../../assets/brand';
 import { AppColors } from '../../../core/theme/app_colors';
 
@@ -66,6 +76,60 @@ export function onEnter(action: () => void) {
   };
 }
 
+interface OutlinedFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  onKeyDown: (e: KeyboardEvent) => void;
+  htmlInput: InputBaseComponentProps;
+  startAdornment: ReactNode;
+  endAdornment?: ReactNode;
+  type?: string;
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * An outlined text field with its label and its message under it, put together as MUI's TextField
+ * does (same elements, ids and classes) without TextField, which would bring the select and menu
+ * machinery onto the sign-in screen.
+ */
+function OutlinedField(p: OutlinedFieldProps) {
+  const id = useId();
+  const helperTextId = p.error !== null ? `${id}-helper-text` : undefined;
+  return (
+    <FormControl
+      // TextField's own class, so styles aimed at text fields reach this one too.
+      className="MuiTextField-root"
+      fullWidth
+      margin="normal"
+      variant="outlined"
+      error={p.error !== null}
+      onKeyDown={p.onKeyDown}
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {p.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        fullWidth
+        label={p.label}
+        value={p.value}
+        onChange={(e) => p.onChange(e.target.value)}
+        type={p.type}
+        autoComplete={p.autoComplete}
+        inputRef={p.inputRef}
+        aria-describedby={helperTextId}
+        inputProps={p.htmlInput}
+        startAdornment={p.startAdornment}
+        endAdornment={p.endAdornment}
+      />
+      {p.error !== null && <FormHelperText id={helperTextId}>{p.error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
 interface PasswordFieldProps {
   label: string;
   value: string;
@@ -81,39 +145,32 @@ interface PasswordFieldProps {
 
 export function PasswordField(p: PasswordFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       label={p.label}
       value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
+      onChange={p.onChange}
       type={p.hidden ? 'password' : 'text'}
-      fullWidth
-      margin="normal"
-      error={p.error !== null}
-      helperText={p.error ?? undefined}
+      error={p.error}
       autoComplete={p.autoComplete}
       inputRef={p.inputRef}
       onKeyDown={onEnter(p.onEnterKey)}
-      slotProps={{
-        htmlInput: { enterKeyHint: p.enterKeyHint, autoCapitalize: 'none', spellCheck: false },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                onClick={p.onToggleHidden}
-                edge="end"
-                aria-label={p.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              >
-                {p.hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ enterKeyHint: p.enterKeyHint, autoCapitalize: 'none', spellCheck: false }}
+      startAdornment={
+        <InputAdornment position="start">
+          <LockOutlined />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            onClick={p.onToggleHidden}
+            edge="end"
+            aria-label={p.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          >
+            {p.hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }
@@ -132,27 +189,20 @@ interface EmailFieldProps {
  */
 export function EmailField(p: EmailFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       label="Email"
       value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
-      fullWidth
-      margin="normal"
-      error={p.error !== null}
-      helperText={p.error ?? undefined}
+      onChange={p.onChange}
+      error={p.error}
       autoComplete="email"
       inputRef={p.inputRef}
       onKeyDown={onEnter(p.onEnterKey)}
-      slotProps={{
-        htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <EmailOutlined />
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
+      startAdornment={
+        <InputAdornment position="start">
+          <EmailOutlined />
+        </InputAdornment>
+      }
     />
   );
 }

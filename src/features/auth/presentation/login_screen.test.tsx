@@ -61,7 +61,8 @@ describe('LoginScreen', () => {
     const { user } = await openLogin();
     await user.type(emailField(), ' bruno@lavelmo.test');
     await user.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
-    const dialog = screen.getByRole('dialog', { name: 'Recuperar contraseña' });
+    // The dialog's code loads on first use.
+    const dialog = await screen.findByRole('dialog', { name: 'Recuperar contraseña' });
     const field = within(dialog).getByRole('textbox', { name: 'Tu email' });
     expect(field).toHaveValue(' bruno@lavelmo.test');
 
@@ -81,7 +82,7 @@ describe('LoginScreen', () => {
   it('does nothing on "Enviar" with an address of spaces only', async () => {
     const { user } = await openLogin();
     await user.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     await user.type(within(dialog).getByRole('textbox', { name: 'Tu email' }), '   ');
     const mails = tb.outbox.length;
     await user.click(within(dialog).getByRole('button', { name: 'Enviar' }));

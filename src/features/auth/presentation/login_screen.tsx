@@ -1,20 +1,9 @@
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { headingFont } from '../../../core/theme/fonts';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useNav } from '../../../core/router/navigation';
-import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
-import { showSnack } from '../../../core/widgets/snack_host';
+import { showDialog } from '../../../core/widgets/dialog_host';
 import { AuthRepository } from '../data/auth_repository';
 import { emailRule, failureText, loginPasswordRule, signInFailureMessage } from './auth_form_rules';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -69,9 +58,18 @@ export function LoginScreen() {
   }
 
   function _showForgotPassword() {
-    showDialog((handle) => (
-      <_ForgotPasswordDialog handle={handle} initialEmail={email} screenShown={() => mounted.current} />
-    ));
+    const initialEmail = email;
+    // The dialog's code loads on first use; the sign-in screen does not carry it.
+    void import('./forgot_password_dialog').then(({ ForgotPasswordDialog }) => {
+      if (!mounted.current) return;
+      showDialog((handle) => (
+        <ForgotPasswordDialog
+          handle={handle}
+          initialEmail={initialEmail}
+          screenShown={() => mounted.current}
+        />
+      ));
+    });
   }
 
   function _buildForm() {
@@ -146,56 +144,3 @@ export function LoginScreen() {
     </AuthPage>
   );
 }
-
-interface ForgotPasswordProps {
-  handle: DialogHandle;
-  initialEmail: string;
-  screenShown: () => boolean;
-}
-
-/** The reset request; its field is its own, so editing it leaves the sign-in form alone. */
-const _ForgotPasswordDialog = function ForgotPasswordDialog({
-  handle,
-  initialEmail,
-  screenShown,
-}: ForgotPasswordProps) {
-  const [email, setEmail] = useState(initialEmail);
-
-  async function send() {
-    const address = email.trim();
-    if (address === '') return;
-    try {
-      await new AuthRepository().resetPassword(address);
-    } catch {
-      // The dialog stays open with the typed address; the member may send again.
-      return;
-    }
-    if (handle.isOpen()) handle.close();
-    if (screenShown())
-      showSnack('Te hemos enviado un email para recuperar tu contraseña', { durationMs: 4000 });
-  }
-
-  return (
-    <Dialog open onClose={() => handle.close()} fullWidth maxWidth="xs">
-      <DialogTitle>Recuperar contraseña</DialogTitle>
-      <DialogContent>
-        <TextField
-          label="Tu email"
-          placeholder="nombre@ejemplo.com"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          fullWidth
-          margin="dense"
-          autoComplete="email"
-          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => void send()}>
-          Enviar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};

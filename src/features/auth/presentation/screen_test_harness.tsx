@@ -1,6 +1,6 @@
 // Renders a screen the way the app does (one store, a data router, the dialog and snack hosts),
 // for component tests against the local backend.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -26,11 +26,7 @@ export interface Harness {
  * Mounts `screen` at `path` with `client` as the app's backend client; every other path shows
  * "Ruta <path>", so a test sees where the screen went.
  */
-export async function renderScreen(
-  client: SupabaseClient,
-  path: string,
-  screen: ReactNode,
-): Promise<Harness> {
+export async function renderScreen(client: BackendClient, path: string, screen: ReactNode): Promise<Harness> {
   closeAllDialogs();
   setBackend(client);
   const store = createStore();

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { BackendError } from '../../../core/backend/call';
@@ -10,9 +10,9 @@ import { sectionTotalsProvider } from './section_totals_provider';
 
 const PASSWORD = 'demo1234';
 let tb: TestBackend;
-let service: SupabaseClient;
-let member: SupabaseClient;
-let admin: SupabaseClient;
+let service: BackendClient;
+let member: BackendClient;
+let admin: BackendClient;
 
 async function insert(table: string, rows: Row | Row[]): Promise<Row[]> {
   const { data, error } = await service.from(table).insert(rows).select('*');

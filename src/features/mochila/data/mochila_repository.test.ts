@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { localDay } from '../../../core/backend/time';
@@ -31,7 +31,7 @@ afterAll(async () => {
   await tb?.stop();
 });
 
-async function userIdOf(client: SupabaseClient): Promise<string> {
+async function userIdOf(client: BackendClient): Promise<string> {
   return (await client.auth.getSession()).data.session!.user.id;
 }
 

@@ -1,13 +1,13 @@
+import type { BackendClient } from '../../../core/backend/client';
 // The shop's rows through the real client: what members and administrators read, and what no one writes.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { TiendaRepository } from './tienda_repository';
 
 let tb: TestBackend;
-let ana: SupabaseClient;
-let admin: SupabaseClient;
-let stranger: SupabaseClient;
+let ana: BackendClient;
+let admin: BackendClient;
+let stranger: BackendClient;
 let strangerId: string;
 
 const anaBought = async () =>
@@ -68,7 +68,7 @@ describe('products', () => {
       'select id from shop_private.products where file_url is not null and id = any($1::uuid[])',
       [await anaBought()],
     );
-    const fileOf = async (c: SupabaseClient) =>
+    const fileOf = async (c: BackendClient) =>
       (await new TiendaRepository(c).getProduct(bought.id))?.file_url;
     expect(await fileOf(ana)).toMatch(/^https?:\/\//);
     expect(await fileOf(admin)).toMatch(/^https?:\/\//);
