@@ -67,36 +67,39 @@ describe('daily log row rules', () => {
     ['behavior_logs', { energy_level: 3, reactivity_level: 3, mood: 'bien' }],
     ['walk_logs', { duration_minutes: 20, walk_type: 'libre' }],
     ['wellbeing_entries', { human_mood: 3, animal_mood: 3, connection_score: 3 }],
-  ] as [string, Row][])('%s: a write in another login’s name is refused and nothing is stored', async (table, fields) => {
-    const intruder = await newMember();
-    const before = await service.from(table).select('*', { count: 'exact', head: true });
-    const row: Row = { member_id: anaUserId, log_date: today, ...fields };
-    const insert = await intruder.client.from(table).insert(row);
-    expect(insert.error?.code).toBe('42501');
+  ] as [string, Row][])(
+    '%s: a write in another login’s name is refused and nothing is stored',
+    async (table, fields) => {
+      const intruder = await newMember();
+      const before = await service.from(table).select('*', { count: 'exact', head: true });
+      const row: Row = { member_id: anaUserId, log_date: today, ...fields };
+      const insert = await intruder.client.from(table).insert(row);
+      expect(insert.error?.code).toBe('42501');
 
-    // Moving one's own row over to another login is refused too.
-    const own = await intruder.client
-      .from(table)
-      .insert({ ...row, member_id: intruder.userId })
-      .select()
-      .single();
-    expect(own.error).toBeNull();
-    const moved = await intruder.client
-      .from(table)
-      .update({ member_id: anaUserId })
-      .eq('id', (own.data as Row).id as string);
-    expect(moved.error?.code).toBe('42501');
+      // Moving one's own row over to another login is refused too.
+      const own = await intruder.client
+        .from(table)
+        .insert({ ...row, member_id: intruder.userId })
+        .select()
+        .single();
+      expect(own.error).toBeNull();
+      const moved = await intruder.client
+        .from(table)
+        .update({ member_id: anaUserId })
+        .eq('id', (own.data as Row).id as string);
+      expect(moved.error?.code).toBe('42501');
 
-    // Nor can anyone delete through the API.
-    const deleted = await intruder.client
-      .from(table)
-      .delete()
-      .eq('id', (own.data as Row).id as string)
-      .select();
-    expect(deleted.error).not.toBeNull();
-    const after = await service.from(table).select('*', { count: 'exact', head: true });
-    expect(after.count).toBe(before.count! + 1);
-  });
+      // Nor can anyone delete through the API.
+      const deleted = await intruder.client
+        .from(table)
+        .delete()
+        .eq('id', (own.data as Row).id as string)
+        .select();
+      expect(deleted.error).not.toBeNull();
+      const after = await service.from(table).select('*', { count: 'exact', head: true });
+      expect(after.count).toBe(before.count! + 1);
+    },
+  );
 
   it('refuses an animal of another member, accepts one of the caller’s own', async () => {
     const [luna] = await backend.sql<{ id: string }>(

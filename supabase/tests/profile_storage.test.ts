@@ -90,12 +90,8 @@ describe('members', () => {
 
 describe('the avatars bucket', () => {
   const bytes = (...xs: number[]) => new Uint8Array(xs);
-  const upload = (
-    who: BackendClient,
-    path: string,
-    contentType = 'image/png',
-    body: Uint8Array = bytes(1),
-  ) => who.storage.from('avatars').upload(path, body, { contentType, cacheControl: '3600', upsert: true });
+  const upload = (who: BackendClient, path: string, contentType = 'image/png', body: Uint8Array = bytes(1)) =>
+    who.storage.from('avatars').upload(path, body, { contentType, cacheControl: '3600', upsert: true });
   const stored = async (path: string) =>
     tb.sql('select 1 from storage.objects where bucket_id = $1 and name = $2', ['avatars', path]);
 
