@@ -1,3 +1,4 @@
+import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import type { FunctionEntry } from './types.ts';
 
 export type {
@@ -9,4 +10,7 @@ export type {
 } from './types.ts';
 
 /** The server-side functions, by the name they are called with under /functions/v1/. */
-export const functions: Record<string, FunctionEntry> = {};
+export const functions: Record<string, FunctionEntry> = {
+  'create-course-checkout': createCourseCheckout,
+  [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
+};
