@@ -4,6 +4,18 @@ export type LaunchMode = 'external' | 'inAppView' | 'platformDefault';
 /** The platform side of the launcher; it only ever receives addresses that passed `isOpenableUrl`. */
 export interface UrlLauncher {
   open(url: string, mode: LaunchMode): Promise<boolean>;
+  /**
+   * Optional: takes a window while the member's tap lasts, for an address that arrives later
+   * (browsers block a window opened after an await). Null when none could be taken.
+   */
+  reserve?(): ReservedWindow | null;
+}
+
+/** A window taken ahead of its address. */
+export interface ReservedWindow {
+  /** Sends the window to the address; false when it is gone (closed by the member). */
+  navigate(url: string): boolean;
+  close(): void;
 }
 
 /** The address when it is an absolute http or https address; null otherwise. */
@@ -31,6 +43,22 @@ const webLauncher: UrlLauncher = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve(true);
   },
+  reserve() {
+    // Without "noopener" to keep a handle on the tab; the link back to this page is cut at once.
+    const tab = window.open('', '_blank');
+    if (!tab) return null;
+    tab.opener = null;
+    return {
+      navigate(url) {
+        if (tab.closed) return false;
+        tab.location.replace(url);
+        return true;
+      },
+      close() {
+        if (!tab.closed) tab.close();
+      },
+    };
+  },
 };
 
 let launcher: UrlLauncher = webLauncher;
@@ -54,4 +82,42 @@ export async function launchUrl(url: string | URL, mode: LaunchMode = 'platformD
   } catch {
     return false;
   }
+}
+
+/** A launch prepared during a tap whose address comes later. */
+export interface PendingLaunch {
+  /** Opens the address (http and https only) in the window taken at the tap, if any. */
+  launch(url: string | URL): Promise<boolean>;
+  /** Gives the taken window back (after a failure, or when there is nothing to open). */
+  cancel(): void;
+}
+
+/**
+ * Call inside the tap's handler, before the first await: on the web it opens the tab at once, so
+ * the popup blocker lets it through, and `launch` sends it to the address once it is known.
+ */
+export function prepareLaunch(mode: LaunchMode = 'external'): PendingLaunch {
+  let reserved = launcher.reserve?.() ?? null;
+  const cancel = () => {
+    reserved?.close();
+    reserved = null;
+  };
+  return {
+    async launch(url) {
+      const href = openable(url);
+      if (href === null) {
+        cancel();
+        return false;
+      }
+      const tab = reserved;
+      reserved = null;
+      if (tab?.navigate(href)) return true;
+      try {
+        return await launcher.open(href, mode);
+      } catch {
+        return false;
+      }
+    },
+    cancel,
+  };
 }
