@@ -463,7 +463,8 @@ const _LessonTypeIcon = function LessonTypeIcon({
   lessonType: string;
   isCompleted: boolean;
 }) {
-  if (isCompleted) return <CheckCircle sx={{ fontSize: 18, color: SUCCESS_GREEN }} />;
+  if (isCompleted)
+    return <CheckCircle data-testid="lesson-completed" sx={{ fontSize: 18, color: SUCCESS_GREEN }} />;
   const entry = Object.hasOwn(LESSON_ICONS, lessonType)
     ? LESSON_ICONS[lessonType]
     : { icon: RadioButtonUnchecked, color: AppColors.line };
