@@ -120,3 +120,27 @@ test('after a sign-out the next member sees only her own counts', async ({ page 
   await expect(card).toContainText(countText(brunoDone));
   await expect(card).not.toContainText(countText(anaDone));
 });
+
+test('the course page falls back to its gradient, prices by membership and reports a refused checkout', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone');
+  await storeLogin(page, demo.annual);
+  // Bought, with a header image that cannot load.
+  await page.goto('/formacion/50000000-0000-4000-8000-000000000002');
+  await expect(page.getByText('Acceso activo')).toBeVisible();
+  await expect(page.getByTestId('course-app-bar-gradient')).toBeVisible();
+  await expect(page.getByTestId('course-price')).toHaveCount(0);
+
+  // Another course type without a members' price: no fallback to the regular price.
+  await page.goto('/formacion/50000000-0000-4000-8000-000000000006');
+  await expect(page.getByText('Como socia de La Velmo tienes acceso por Consultar precio.')).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Matricularme' }).click();
+  const tab = await opened;
+  await expect(
+    page.getByText(/^Error al abrir el pago: Function create-course-checkout answered 404/),
+  ).toBeVisible();
+  await expect.poll(() => tab.isClosed()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Matricularme' })).toBeEnabled();
+});

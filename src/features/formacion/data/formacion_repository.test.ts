@@ -106,7 +106,7 @@ describe('FormacionRepository', () => {
 
   it('orders courses, modules and lessons highest sort_order first with rows without one last', async () => {
     const repo = new FormacionRepository(ana);
-    const ids = (rows: { id: unknown }[]) => rows.map((r) => r.id);
+    const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r.id);
     expect(ids(await repo.getCourses())).toEqual(
       ids(await b.sql('select id from public.courses where published order by sort_order desc nulls last')),
     );

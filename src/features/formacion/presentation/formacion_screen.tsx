@@ -31,6 +31,7 @@ import {
   accessBadgeChips,
   cardTrailing,
   catalogueSections,
+  hoursText,
   numberOrNull,
   type CatalogueEntry,
   type ChipTone,
@@ -95,8 +96,18 @@ const _AccessBadge = function AccessBadge({
   return <Box sx={{ display: 'flex', gap: 0.75 }}>{chips.map((c) => _chip(c.text, TONE[c.tone]))}</Box>;
 };
 
-const _HoursBadge = function HoursBadge({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey }}>{text}</Typography>;
+const _HoursBadge = function HoursBadge({
+  online,
+  presencial,
+}: {
+  online: number | null;
+  presencial: number | null;
+}) {
+  return (
+    <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey }}>
+      {hoursText(online, presencial)}
+    </Typography>
+  );
 };
 
 const _CourseCard = function CourseCard({ course }: { course: Row }) {
@@ -159,7 +170,12 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
             memberPrice={numberOrNull(course, 'member_price')}
           />
           <Box sx={{ flex: 1 }} />
-          {trailing?.kind === 'hours' && <_HoursBadge text={trailing.text} />}
+          {trailing?.kind === 'hours' && (
+            <_HoursBadge
+              online={numberOrNull(course, 'total_hours_online')}
+              presencial={numberOrNull(course, 'total_hours_presencial')}
+            />
+          )}
           {trailing?.kind === 'count' && (
             <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, color: SUCCESS_GREEN }}>
               {trailing.text}
