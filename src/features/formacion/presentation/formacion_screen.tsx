@@ -114,8 +114,8 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
   const nav = useNav();
   const id = str(course, 'id');
   const completed = useAsyncValue(courseCompletedLessonsProvider(id));
-  // While the set loads or after it failed, nothing counts as completed.
-  const n = completed.state === 'data' ? completed.value.size : 0;
+  // Before the first load and after a failed one, nothing counts as completed.
+  const n = completed.state === 'error' ? 0 : (valueOr(completed, null)?.size ?? 0);
   const professional = str(course, 'course_type') === 'professional';
   const tone = professional ? AppColors.grey : AppColors.teal;
   const TileIcon = professional ? School : Pets;
