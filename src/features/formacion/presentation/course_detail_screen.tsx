@@ -37,6 +37,7 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BackendError, unwrap } from '../../../core/backend/call';
@@ -123,6 +124,18 @@ function BarePage({ children }: { children: ReactNode }) {
 const EXPANDED_BAR = 160;
 const COLLAPSED_BAR = 56;
 
+// While the bar collapses its image fades to the white of the pinned bar (where the browser
+// drives animations by scrolling; elsewhere the image simply stays).
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
+`;
+const collapseFadeSx = {
+  animation: `${fadeOut} linear both`,
+  animationTimeline: 'scroll(nearest)',
+  animationRange: `0 ${EXPANDED_BAR - COLLAPSED_BAR}px`,
+} as const;
+
 const _CourseAppBar = function CourseAppBar({ course }: { course: Row }) {
   const nav = useNav();
   const url = str(course, 'thumbnail_url');
@@ -143,7 +156,7 @@ const _CourseAppBar = function CourseAppBar({ course }: { course: Row }) {
         height: EXPANDED_BAR,
         flexShrink: 0,
         zIndex: 2,
-        overflow: 'hidden',
+        // No overflow clip here: it would make the bar the scroll container its fade follows.
         backgroundColor: AppColors.white,
       }}
     >
@@ -153,7 +166,14 @@ const _CourseAppBar = function CourseAppBar({ course }: { course: Row }) {
           src={url}
           alt=""
           onError={() => setFailedUrl(url)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            ...collapseFadeSx,
+          }}
         />
       ) : (
         <Box
@@ -165,6 +185,7 @@ const _CourseAppBar = function CourseAppBar({ course }: { course: Row }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            ...collapseFadeSx,
           }}
         >
           <Icon aria-hidden sx={{ fontSize: 56, color: alpha(AppColors.white, 0.5) }} />
