@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { FunctionError } from '../../../core/backend/call';
+import { FunctionError } from '../../../core/backend/functions';
 import { setBackend } from '../../../core/backend/client';
 import { createStore } from '../../../core/state';
 import { signedInStore } from '../../../test/session';

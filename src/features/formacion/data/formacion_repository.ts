@@ -1,6 +1,7 @@
 // The course area's reads and writes: courses, modules, lessons, the member's progress and
 // online time, course access and the course checkout.
-import { invokeFunction, orderDesc, unwrap } from '../../../core/backend/call';
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { invokeFunction } from '../../../core/backend/functions';
 import { backend, type BackendClient } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow, parseInstant, toUtcIso } from '../../../core/backend/time';
