@@ -602,3 +602,115 @@ where m.id = a.member_id and a.name = 'Luna' and m.auth_user_id = '11111111-1111
 
 update public.members set city = null
 where auth_user_id = '11111111-1111-4111-8111-000000000004';
+-- Courses: two families' courses and three professional programmes, one of another type and
+-- one unpublished; modules with an exam lock and a special enrolment, lessons of every type.
+insert into public.courses
+  (id, title, description, access_type, course_type, regular_price, member_price,
+   total_hours_online, total_hours_presencial, thumbnail_url, published, sort_order)
+values
+  ('50000000-0000-4000-8000-000000000001', 'Convivencia feliz en casa',
+   'Rutinas, espacios y senales para que toda la familia multiespecie viva en calma.',
+   'velmo_included', 'family', null, null, null, null, null, true, 50),
+  ('50000000-0000-4000-8000-000000000002', 'Cachorros sin dramas',
+   'Los primeros meses de tu cachorro: socializacion, mordisqueo y descanso.',
+   'paid', 'family', 49.99, 39.5, null, null, 'https://img.lavelmo.test/cursos/cachorros.jpg', true, 40),
+  ('50000000-0000-4000-8000-000000000003', 'Educacion canina profesional',
+   'Programa para educadoras: aprendizaje, conducta y trabajo con familias.',
+   'paid', 'professional', 450, 380, 40, 20, null, true, 30),
+  ('50000000-0000-4000-8000-000000000004', 'Etologia aplicada',
+   'Observar y entender la conducta animal con metodo.',
+   'velmo_included', 'professional', null, null, 12, null, null, true, 20),
+  ('50000000-0000-4000-8000-000000000005', 'Acompanamiento en duelo animal',
+   'Herramientas para profesionales que acompanan a familias en la perdida.',
+   'paid', 'professional', null, 120, null, null, null, true, null),
+  ('50000000-0000-4000-8000-000000000006', 'Jornada de puertas abiertas',
+   'Encuentro presencial con el equipo de La Velmo.',
+   'paid', 'workshop', 15, null, null, null, null, true, 10),
+  ('50000000-0000-4000-8000-000000000007', 'Gatos en pisos pequenos',
+   'En preparacion.',
+   'velmo_included', 'family', null, null, null, null, null, false, 60);
+
+insert into public.course_modules (id, course_id, title, sort_order, unlock_after_lesson_id, access_tier) values
+  ('51000000-0000-4000-8000-000000000001', '50000000-0000-4000-8000-000000000001', 'Bienvenida', 30, null, null),
+  ('51000000-0000-4000-8000-000000000002', '50000000-0000-4000-8000-000000000001', 'Rutinas del dia a dia', 20, null, null),
+  ('51000000-0000-4000-8000-000000000003', '50000000-0000-4000-8000-000000000001', 'Practica avanzada', 10, null, null),
+  ('51000000-0000-4000-8000-000000000004', '50000000-0000-4000-8000-000000000001', 'Tutorias individuales', null, null, 'tutoria'),
+  ('51000000-0000-4000-8000-000000000005', '50000000-0000-4000-8000-000000000002', 'Primeras semanas', 20, null, null),
+  ('51000000-0000-4000-8000-000000000006', '50000000-0000-4000-8000-000000000003', 'Fundamentos del aprendizaje', 20, null, null),
+  ('51000000-0000-4000-8000-000000000007', '50000000-0000-4000-8000-000000000004', 'Observacion', 10, null, null),
+  ('51000000-0000-4000-8000-000000000008', '50000000-0000-4000-8000-000000000005', 'El proceso del duelo', 10, null, null),
+  ('51000000-0000-4000-8000-000000000009', '50000000-0000-4000-8000-000000000007', 'Territorio felino', 10, null, null);
+
+insert into private.course_lessons
+  (id, module_id, title, lesson_type, video_url, file_url, external_url, body_html,
+   video_duration_seconds, is_exam, published, sort_order)
+values
+  ('52000000-0000-4000-8000-000000000001', '51000000-0000-4000-8000-000000000001', 'Presentacion del curso', 'video',
+   'https://vz-demo.b-cdn.net/convivencia/presentacion/playlist.m3u8', null, null, null, 185, null, true, 30),
+  ('52000000-0000-4000-8000-000000000002', '51000000-0000-4000-8000-000000000001', 'Como aprovechar el curso', 'text',
+   null, null, null, '<p>Reserva un rato tranquilo cada semana y apunta lo que observes.</p>', null, null, true, 20),
+  ('52000000-0000-4000-8000-000000000003', '51000000-0000-4000-8000-000000000001', 'Guia de espacios seguros', 'pdf',
+   null, 'https://lavelmo.test/cursos/convivencia/espacios.pdf', null, null, null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000004', '51000000-0000-4000-8000-000000000002', 'Lecturas recomendadas', 'url',
+   null, null, 'https://lavelmo.test/blog/lecturas-convivencia', null, null, null, true, 60),
+  ('52000000-0000-4000-8000-000000000005', '51000000-0000-4000-8000-000000000002', 'Ejercicio: senales de calma', 'exercise',
+   null, null, null, null, null, null, true, 50),
+  ('52000000-0000-4000-8000-000000000006', '51000000-0000-4000-8000-000000000002', 'Tarea: diario de una semana', 'assignment',
+   null, null, 'https://lavelmo.test/tareas/diario-semana', '<p>Anota cada dia un momento de calma y uno de tension.</p>', null, null, true, 40),
+  ('52000000-0000-4000-8000-000000000007', '51000000-0000-4000-8000-000000000002', 'Borrador: juegos de olfato', 'video',
+   'https://vz-demo.b-cdn.net/convivencia/olfato/playlist.m3u8', null, null, null, 420, null, false, 35),
+  ('52000000-0000-4000-8000-000000000008', '51000000-0000-4000-8000-000000000002', 'Notas de la comunidad', null,
+   null, null, null, '<p>Lo que otras familias han aprendido con estas rutinas.</p>', null, null, true, null),
+  ('52000000-0000-4000-8000-000000000009', '51000000-0000-4000-8000-000000000002', 'Examen del modulo', 'quiz',
+   null, null, 'https://lavelmo.test/examenes/rutinas', null, null, true, true, 10),
+  ('52000000-0000-4000-8000-000000000010', '51000000-0000-4000-8000-000000000003', 'Casos reales', 'video',
+   'https://vz-demo.b-cdn.net/convivencia/casos/playlist.m3u8', null, null, null, 3725, null, true, 10),
+  ('52000000-0000-4000-8000-000000000011', '51000000-0000-4000-8000-000000000004', 'Tu sesion con una educadora', 'url',
+   null, null, 'https://lavelmo.test/tutorias', null, null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000012', '51000000-0000-4000-8000-000000000005', 'El mordisqueo', 'video',
+   'https://vz-demo.b-cdn.net/cachorros/mordisqueo/playlist.m3u8', null, null, null, 600, null, true, 20),
+  ('52000000-0000-4000-8000-000000000013', '51000000-0000-4000-8000-000000000005', 'Rutina de descanso', 'text',
+   null, null, null, '<p>Un cachorro necesita hasta 18 horas de sueno al dia.</p>', null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000014', '51000000-0000-4000-8000-000000000006', 'Condicionamiento y refuerzo', 'video',
+   'https://vz-demo.b-cdn.net/profesional/refuerzo/playlist.m3u8', null, null, null, 1500, null, true, 20),
+  ('52000000-0000-4000-8000-000000000015', '51000000-0000-4000-8000-000000000006', 'Dossier de la unidad', 'pdf',
+   null, 'https://lavelmo.test/cursos/profesional/dossier-1.pdf', null, null, null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000016', '51000000-0000-4000-8000-000000000007', 'Registro de conducta', 'assignment',
+   null, null, 'https://lavelmo.test/tareas/registro', null, null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000017', '51000000-0000-4000-8000-000000000008', 'Fases del duelo', 'text',
+   null, null, null, '<p>Cada familia vive la perdida a su ritmo.</p>', null, null, true, 10),
+  ('52000000-0000-4000-8000-000000000018', '51000000-0000-4000-8000-000000000009', 'Rascadores y alturas', 'video',
+   'https://vz-demo.b-cdn.net/gatos/alturas/playlist.m3u8', null, null, null, 300, null, true, 10);
+
+-- The advanced practice opens after the module exam.
+update public.course_modules set unlock_after_lesson_id = '52000000-0000-4000-8000-000000000009'
+where id = '51000000-0000-4000-8000-000000000003';
+
+-- Ana bought the puppy course; she has done two lessons of the included course and one of it.
+-- Bruno, in his trial, has done the first lesson of the included course.
+insert into public.course_enrollments (member_id, course_id, enrolled_at)
+select id, '50000000-0000-4000-8000-000000000002', now() - interval '20 days'
+from public.members where auth_user_id = '11111111-1111-4111-8111-000000000001';
+
+insert into public.lesson_progress
+  (member_id, lesson_id, status, progress_percent, last_position_seconds, completed_at, updated_at)
+select m.id, v.lesson_id::uuid, 'completed', 100, 0, v.completed_at, v.completed_at
+from public.members m,
+  (values
+    ('11111111-1111-4111-8111-000000000001', '52000000-0000-4000-8000-000000000001', now() - interval '10 days'),
+    ('11111111-1111-4111-8111-000000000001', '52000000-0000-4000-8000-000000000002', now() - interval '9 days'),
+    ('11111111-1111-4111-8111-000000000001', '52000000-0000-4000-8000-000000000012', now() - interval '5 days'),
+    ('11111111-1111-4111-8111-000000000002', '52000000-0000-4000-8000-000000000001', now() - interval '2 days')
+  ) as v (auth_user_id, lesson_id, completed_at)
+where m.auth_user_id = v.auth_user_id::uuid;
+
+insert into public.online_time_log (member_id, course_id, lesson_id, session_start, session_end, duration_seconds)
+select m.id, v.course_id::uuid, v.lesson_id::uuid, v.session_start, v.session_start + v.length,
+       extract(epoch from v.length)::integer
+from public.members m,
+  (values
+    ('50000000-0000-4000-8000-000000000001', '52000000-0000-4000-8000-000000000001', now() - interval '10 days', interval '14 minutes'),
+    ('50000000-0000-4000-8000-000000000001', '52000000-0000-4000-8000-000000000002', now() - interval '9 days', interval '8 minutes'),
+    ('50000000-0000-4000-8000-000000000002', '52000000-0000-4000-8000-000000000012', now() - interval '5 days', interval '25 minutes')
+  ) as v (course_id, lesson_id, session_start, length)
+where m.auth_user_id = '11111111-1111-4111-8111-000000000001';

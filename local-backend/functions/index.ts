@@ -1,3 +1,4 @@
+import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
 
@@ -12,4 +13,6 @@ export type {
 /** The server-side functions, by the name they are called with under /functions/v1/. */
 export const functions: Record<string, FunctionEntry> = {
   ...paymentFunctions,
+  'create-course-checkout': createCourseCheckout,
+  [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
 };

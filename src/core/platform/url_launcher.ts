@@ -4,6 +4,18 @@ export type LaunchMode = 'external' | 'inAppView' | 'platformDefault';
 /** The platform side of the launcher; it only ever receives addresses that passed `isOpenableUrl`. */
 export interface UrlLauncher {
   open(url: string, mode: LaunchMode): Promise<boolean>;
+  /**
+   * Optional: takes a window while the member's tap lasts, for an address that arrives later
+   * (browsers block a window opened after an await). Null when none could be taken.
+   */
+  reserve?(): ReservedWindow | null;
+}
+
+/** A window taken ahead of its address. */
+export interface ReservedWindow {
+  /** Sends the window to the address; false when it is gone (closed by the member). */
+  navigate(url: string): boolean;
+  close(): void;
 }
 
 /** The address when it is an absolute http or https address; null otherwise. */
@@ -31,6 +43,22 @@ const webLauncher: UrlLauncher = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve(true);
   },
+  reserve() {
+    // Without "noopener" to keep a handle on the tab; the link back to this page is cut at once.
+    const tab = window.open('', '_blank');
+    if (!tab) return null;
+    tab.opener = null;
+    return {
+      navigate(url) {
+        if (tab.closed) return false;
+        tab.location.replace(url);
+        return true;
+      },
+      close() {
+        if (!tab.closed) tab.close();
+      },
+    };
+  },
 };
 
 let launcher: UrlLauncher = webLauncher;
@@ -56,34 +84,58 @@ export async function launchUrl(url: string | URL, mode: LaunchMode = 'platformD
   }
 }
 
+/** A launch prepared during a tap whose address comes later. */
+export interface PendingLaunch {
+  /** Opens the address (http and https only) in the window taken at the tap, if any. */
+  launch(url: string | URL): Promise<boolean>;
+  /** Gives the taken window back (after a failure, or when there is nothing to open). */
+  cancel(): void;
+}
+
 /**
- * Opens an address that is known only once a request has answered (a billing portal or checkout
- * session). Browsers allow a new tab only within the tap itself, so on the web the tab opens at
- * once, blank, and is pointed at the address when it arrives; it is closed again when the request
- * fails or the address cannot be opened. Call it synchronously from the tap handler.
+ * Call inside the tap's handler, before the first await: on the web it opens the tab at once, so
+ * the popup blocker lets it through, and `launch` sends it to the address once it is known.
+ */
+export function prepareLaunch(mode: LaunchMode = 'external'): PendingLaunch {
+  let reserved = launcher.reserve?.() ?? null;
+  const cancel = () => {
+    reserved?.close();
+    reserved = null;
+  };
+  return {
+    async launch(url) {
+      const href = openable(url);
+      if (href === null) {
+        cancel();
+        return false;
+      }
+      const tab = reserved;
+      reserved = null;
+      if (tab?.navigate(href)) return true;
+      try {
+        return await launcher.open(href, mode);
+      } catch {
+        return false;
+      }
+    },
+    cancel,
+  };
+}
+
+/**
+ * Opens an address that is known only once a request has answered (a billing portal session): the
+ * tab is taken within the tap and given back when the request fails. Call it from the tap handler,
+ * before any await.
  */
 export function launchUrlWhenKnown(
   address: Promise<string | URL>,
   mode: LaunchMode = 'external',
 ): Promise<boolean> {
-  if (launcher !== webLauncher || typeof window === 'undefined') {
-    return address.then((url) => launchUrl(url, mode));
-  }
-  const tab = window.open('', '_blank');
-  // The opened page must not reach back into the app.
-  if (tab) tab.opener = null;
+  const pending = prepareLaunch(mode);
   return address.then(
-    (url) => {
-      const href = openable(url);
-      if (href === null || !tab) {
-        tab?.close();
-        return href === null ? false : launchUrl(href, mode);
-      }
-      tab.location.href = href;
-      return true;
-    },
+    (url) => pending.launch(url),
     (error: unknown) => {
-      tab?.close();
+      pending.cancel();
       throw error;
     },
   );

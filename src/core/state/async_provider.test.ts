@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { asyncFamily, asyncProvider, invalidate, resetMemberState } from './async_provider';
+import { asyncFamily } from './async_family';
+import { asyncProvider, invalidate, resetMemberState } from './async_provider';
 import { createStore } from './store';
 
 function deferred<T>() {

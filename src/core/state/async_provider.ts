@@ -1,6 +1,5 @@
 import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
 import type { AppStore } from './store';
 
 /**
@@ -100,19 +99,6 @@ export function asyncProvider<T>(
   internals.set(view, { refresh, memory });
   if (options.memberScoped) memberScoped.add(view);
   return view;
-}
-
-/** A keyed asynchronous provider: one cell per text key, each living for the whole run. */
-export function asyncFamily<T>(
-  load: (key: string, get: Getter, ctx: LoadContext) => Promise<T>,
-  options: AsyncProviderOptions = {},
-) {
-  return atomFamily((key: string) =>
-    asyncProvider((get, ctx) => load(key, get, ctx), {
-      ...options,
-      label: options.label ? `${options.label}(${key})` : undefined,
-    }),
-  );
 }
 
 /** Recomputes a provider, and so what watches it, while its current value stays visible. */

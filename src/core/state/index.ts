@@ -1,7 +1,6 @@
 // Provider helpers every feature uses. Providers are Jotai atoms in the one store of the process.
 export {
   asyncProvider,
-  asyncFamily,
   invalidate,
   onMemberReset,
   resetMemberState,
@@ -11,6 +10,7 @@ export {
   type AsyncProviderOptions,
   type LoadContext,
 } from './async_provider';
+export { asyncFamily } from './async_family';
 export { streamProvider, nextEvent, type StreamEvent, type StreamProvider } from './stream_provider';
 export { useAsyncValue, useInvalidate } from './hooks';
 export { appStore, createStore, type AppStore } from './store';

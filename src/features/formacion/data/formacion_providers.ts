@@ -1,0 +1,87 @@
+// The shared providers of the course area. Everything here depends on who is signed in (access,
+// progress, and the lessons' paid content), so every provider is reset when the member changes.
+import { atom, type Atom } from 'jotai';
+import type { Row } from '../../../core/backend/row';
+import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
+import { FormacionRepository, type CourseProgressRow } from './formacion_repository';
+
+/** One repository per store, on the global backend client. */
+export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
+
+export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
+  (get) => get(formacionRepositoryProvider).getCourses(),
+  { memberScoped: true, label: 'coursesProvider' },
+);
+
+export const courseAccessProvider = asyncFamily(
+  (courseId, get) => get(formacionRepositoryProvider).hasCourseAccess(courseId),
+  { memberScoped: true, label: 'courseAccessProvider' },
+);
+
+export const lessonDetailProvider = asyncFamily(
+  (lessonId, get) => get(formacionRepositoryProvider).getLessonDetail(lessonId),
+  { memberScoped: true, label: 'lessonDetailProvider' },
+);
+
+export const lessonProgressProvider = asyncFamily(
+  (lessonId, get) => get(formacionRepositoryProvider).getLessonProgress(lessonId),
+  { memberScoped: true, label: 'lessonProgressProvider' },
+);
+
+/**
+ * Collects the progress reads asked for in one turn of the event loop (every card of the
+ * catalogue) into a single request; a cell invalidated alone reads its course alone.
+ */
+class ProgressBatch {
+  private pending = new Map<
+    string,
+    { resolve: (rows: CourseProgressRow[]) => void; reject: (e: unknown) => void }[]
+  >();
+  private scheduled = false;
+
+  constructor(private readonly repository: FormacionRepository) {}
+
+  load(courseId: string): Promise<CourseProgressRow[]> {
+    return new Promise((resolve, reject) => {
+      const waiting = this.pending.get(courseId) ?? [];
+      waiting.push({ resolve, reject });
+      this.pending.set(courseId, waiting);
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setTimeout(() => void this.flush(), 0);
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.pending;
+    this.pending = new Map();
+    this.scheduled = false;
+    try {
+      const byCourse = await this.repository.getCoursesProgress([...batch.keys()]);
+      for (const [id, waiting] of batch) for (const w of waiting) w.resolve(byCourse.get(id) ?? []);
+    } catch (e) {
+      for (const waiting of batch.values()) for (const w of waiting) w.reject(e);
+    }
+  }
+}
+
+const batches = new WeakMap<FormacionRepository, ProgressBatch>();
+
+function progressBatch(repository: FormacionRepository): ProgressBatch {
+  let batch = batches.get(repository);
+  if (!batch) {
+    batch = new ProgressBatch(repository);
+    batches.set(repository, batch);
+  }
+  return batch;
+}
+
+/** The ids of the member's completed lessons of a course. */
+export const courseCompletedLessonsProvider = asyncFamily(
+  async (courseId, get): Promise<ReadonlySet<string>> => {
+    const rows = await progressBatch(get(formacionRepositoryProvider)).load(courseId);
+    return new Set(rows.filter((r) => r.status === 'completed').map((r) => r.lesson_id));
+  },
+  { memberScoped: true, label: 'courseCompletedLessonsProvider' },
+);
