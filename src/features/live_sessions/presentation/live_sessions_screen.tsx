@@ -321,9 +321,8 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <LocalFireDepartment sx={{ color: AppColors.gold }} />
-            <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700 }}>
-              Nuestras Hogueras
-            </Typography>
+            {/* Not a heading of its own: the page's heading stays the one "Hogueras". */}
+            <Typography sx={{ fontFamily: headingFont, fontWeight: 700 }}>Nuestras Hogueras</Typography>
           </Box>
           <Typography sx={{ color: AppColors.grey, fontSize: '0.875rem' }}>
             Las hogueras son nuestro momento sagrado para reunirnos en directo, cara a cara, y crear un
