@@ -15,6 +15,7 @@ import { launchUrl } from '../../../core/platform/url_launcher';
 import { asyncProvider, useAsyncValue, useInvalidate, type AsyncProvider } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
+import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
@@ -200,20 +201,12 @@ const _Body = function Body() {
   const rows = discounts.value ?? [];
   if (rows.length === 0) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 3,
-        }}
-      >
-        <DiscountOutlined sx={{ fontSize: 56, color: alpha(AppColors.grey, 0.35) }} />
-        <Typography sx={{ color: AppColors.grey }}>No hay ventajas disponibles</Typography>
-      </Box>
+      <StateFrame>
+        <Box sx={{ ...columnSx, gap: 1 }}>
+          <DiscountOutlined sx={{ fontSize: 56, color: alpha(AppColors.grey, 0.35) }} />
+          <Typography sx={{ color: AppColors.grey }}>No hay ventajas disponibles</Typography>
+        </Box>
+      </StateFrame>
     );
   }
   return (

@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
+import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { JourneyEventType, journeyEventsProvider, type JourneyEvent } from './journey_events';
 
@@ -98,41 +99,34 @@ const _Body = function Body() {
   if (events.state === 'error') {
     const error = events.error;
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography>{`Error: ${error instanceof Error ? error.message : String(error)}`}</Typography>
-      </Box>
+      <StateFrame>
+        <Typography
+          sx={{ p: 3 }}
+        >{`Error: ${error instanceof Error ? error.message : String(error)}`}</Typography>
+      </StateFrame>
     );
   }
   if (!events.hasValue) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <CircularProgress />
-      </Box>
+      <StateFrame>
+        <CircularProgress sx={{ m: 3 }} />
+      </StateFrame>
     );
   }
   const list = events.value ?? [];
   if (list.length === 0) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-          gap: 1,
-          textAlign: 'center',
-        }}
-      >
-        <ExploreOutlined sx={{ fontSize: 64, color: alpha(AppColors.grey, 0.35) }} />
-        <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.2rem' }}>
-          Tu camino comienza aquí
-        </Typography>
-        <Typography sx={{ color: AppColors.grey, whiteSpace: 'pre-line' }}>
-          {'Completa contenidos y gana insignias\npara ver tu historia.'}
-        </Typography>
-      </Box>
+      <StateFrame>
+        <Box sx={{ ...columnSx, gap: 1 }}>
+          <ExploreOutlined sx={{ fontSize: 64, color: alpha(AppColors.grey, 0.35) }} />
+          <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.2rem' }}>
+            Tu camino comienza aquí
+          </Typography>
+          <Typography sx={{ color: AppColors.grey, whiteSpace: 'pre-line' }}>
+            {'Completa contenidos y gana insignias\npara ver tu historia.'}
+          </Typography>
+        </Box>
+      </StateFrame>
     );
   }
   return (
