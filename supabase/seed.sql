@@ -714,3 +714,48 @@ from public.members m,
     ('50000000-0000-4000-8000-000000000002', '52000000-0000-4000-8000-000000000012', now() - interval '5 days', interval '25 minutes')
   ) as v (course_id, lesson_id, session_start, length)
 where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+
+-- Live sessions, the challenge of the month, the journey and the advantages: the rest of each story.
+-- Rows continue their tables' numbering (live_sessions 25, challenges 26, discounts 28, member_milestones 29).
+
+-- A past masterclass without a recording (never listed) and a cancelled masterclass.
+insert into public.live_sessions
+  (id, title, description, session_type, scheduled_at, duration_minutes, is_online, location, address,
+   price_cents, stripe_payment_link, meeting_url, recording_url, is_cancelled)
+values
+  ('25000000-0000-4000-8000-000000000008', 'Masterclass: juego y calma', 'Sin grabacion disponible.',
+   'masterclass', now() - interval '10 days', 60, true, null, null, 0, null, 'https://meet.lavelmo.test/juego-calma', null, false),
+  ('25000000-0000-4000-8000-000000000009', 'Masterclass cancelada', 'No se celebrara.',
+   'masterclass', now() + interval '6 days', 60, true, null, null, 0, null, 'https://meet.lavelmo.test/cancelada', null, true);
+
+-- A past challenge whose month was filed out of range: shown as "13/<year>".
+insert into public.challenges (id, title, description, instructions, month, year, ends_at) values
+  ('26000000-0000-4000-8000-000000000004', 'Reto extra de invierno', 'Un reto especial fuera de calendario.', null,
+   13, extract(year from now())::integer - 1, date_trunc('month', now()) - interval '3 months');
+
+-- The backend records "joined" and the first completed item itself; the demo members' own
+-- stories above already say when those happened, so the rows recorded while seeding go.
+delete from public.member_milestones recorded
+where recorded.milestone_type in ('joined', 'first_content')
+  and recorded.id::text not like '29%'
+  and exists (
+    select 1 from public.member_milestones story
+    where story.member_id = recorded.member_id
+      and story.milestone_type = recorded.milestone_type
+      and story.id::text like '29%'
+  );
+
+insert into public.member_milestones (id, member_id, milestone_type, milestone_data, occurred_at)
+select v.id::uuid, m.id, v.milestone_type, v.milestone_data::jsonb, v.occurred_at
+from (values
+  ('29000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000001', 'streak_30', null, now() - interval '2 days'),
+  ('29000000-0000-4000-8000-000000000008', '11111111-1111-4111-8111-000000000002', 'tier_up', '{"tier": "aprendiz"}', now() - interval '2 days'),
+  -- A kind of milestone the app does not know: left out of the timeline.
+  ('29000000-0000-4000-8000-000000000009', '11111111-1111-4111-8111-000000000001', 'podcast_listened', null, now() - interval '5 days')
+) as v (id, user_id, milestone_type, milestone_data, occurred_at)
+join public.members m on m.auth_user_id = v.user_id::uuid;
+
+-- An advantage without a coupon (no coupon box, no booking link).
+insert into public.discounts (id, service_name, description, regular_price, member_price, stripe_coupon_id, active, sort_order) values
+  ('28000000-0000-4000-8000-000000000006', 'Revision veterinaria a domicilio',
+   'Precio especial presentando tu carne de miembro.', 200, 199, null, true, 0);

@@ -1,0 +1,19 @@
+import { backend } from '../../../core/backend/client';
+import type { Row } from '../../../core/backend/row';
+import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { LiveSessionsRepository } from '../data/live_sessions_repository';
+
+// Loaded once, with the time of that load as now, and shared by the three screens; only an error
+// view's retry reloads them. They follow the login, as every row the rules filter does.
+
+/** The ten nearest coming sessions of every type. */
+export const upcomingSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
+  (_get, { signal }) => new LiveSessionsRepository(backend()).getUpcomingSessions(new Date(), signal),
+  { memberScoped: true, label: 'upcomingSessionsProvider' },
+);
+
+/** The twenty latest recorded sessions of every type. */
+export const pastSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
+  (_get, { signal }) => new LiveSessionsRepository(backend()).getPastSessions(new Date(), signal),
+  { memberScoped: true, label: 'pastSessionsProvider' },
+);
