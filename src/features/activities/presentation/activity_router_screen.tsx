@@ -4,7 +4,7 @@ import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { activityProvider } from '../data/activity_provider';
 import { parseActivity, type ExerciseKind, type ParsedActivity } from '../data/parse_activity';
-import { ActivityPage } from './exercise_frame';
+import { ActivityPage } from './activity_page';
 
 type ScreenProps<K extends ExerciseKind> = Omit<Extract<ParsedActivity, { kind: K }>, 'kind'> & {
   onClose: () => void;

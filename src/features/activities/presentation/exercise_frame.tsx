@@ -1,19 +1,18 @@
-// What the checking exercises share: their colours, the page with its top bar, the instruction
-// panel, "Comprobar", the result panel with "Intentar de nuevo", the empty state, and the
-// completion dialog tied to the page that opens it.
+// What the checking exercises share: their colours and font (Lato, with its heavy weight), the
+// scrolling body, the instruction panel, "Comprobar", the result panel with "Intentar de nuevo",
+// and the completion dialog tied to the page that opens it.
 import '@fontsource/lato/900.css';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont } from '../../../core/theme/fonts';
-import { AppEmptyState } from '../../../core/widgets/empty_state';
-import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ActivityCompleteScreen, type CompletionOptions } from './activity_complete_screen';
+import { ActivityPage, type ExerciseProps } from './activity_page';
+
+export { ActivityPage, type ExerciseProps };
 
 /** The exercises' colours by role. */
 export const ExerciseColors = {
@@ -29,30 +28,6 @@ export const ExerciseColors = {
 
 /** The family of the texts the exercises style themselves. */
 export const exerciseFont = bodyFont;
-
-/** What every exercise screen receives besides its own values. */
-export interface ExerciseProps {
-  title: string;
-  /** Closes the exercise's page: the back arrow and "Volver al contenido". */
-  onClose: () => void;
-}
-
-export function BackArrow({ onClose }: { onClose: () => void }) {
-  return (
-    <IconButton edge="start" aria-label="Atras" onClick={() => onClose()} sx={{ mr: 1 }}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
-
-/** A page of the activities: the title on one line and a back arrow that closes the page. */
-export function ActivityPage({ title, onClose, children }: ExerciseProps & { children: ReactNode }) {
-  return (
-    <ScreenScaffold title={title} leading={<BackArrow onClose={onClose} />}>
-      {children}
-    </ScreenScaffold>
-  );
-}
 
 /** The scrolling column of a checking exercise, aligned to the start. */
 export function ExerciseBody({ children }: { children: ReactNode }) {
@@ -167,19 +142,6 @@ export function CheckArea({
         Intentar de nuevo
       </Button>
     </>
-  );
-}
-
-/** An exercise with nothing to play: the title bar and a short explanation. */
-export function ExerciseEmptyState({ title, onClose }: ExerciseProps) {
-  return (
-    <ActivityPage title={title} onClose={onClose}>
-      <AppEmptyState
-        title="Actividad sin contenido"
-        message="Esta actividad todavia no tiene nada para practicar."
-        icon={ExtensionOutlined}
-      />
-    </ActivityPage>
   );
 }
 
