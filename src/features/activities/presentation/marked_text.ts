@@ -26,32 +26,21 @@ const lt: Step = [/&lt;/g, '<'];
 const gt: Step = [/&gt;/g, '>'];
 const apos: Step = [/&#039;/g, "'"];
 
-const passageSteps: readonly Step[] = [
-  [/<br\s*\/?>/g, '\n'],
+// Tags removed, then the five entities, each in one pass.
+const tagsAndEntities: readonly Step[] = [anyTag, nbsp, amp, lt, gt, apos];
+
+/** Breaks and paragraph ends become `breakWith`; paragraph starts go. */
+const paragraphs = (breakWith: string): readonly Step[] => [
+  [/<br\s*\/?>/g, breakWith],
   [/<p>/g, ''],
-  [/<\/p>/g, '\n'],
-  anyTag,
-  nbsp,
-  amp,
-  lt,
-  gt,
-  apos,
+  [/<\/p>/g, breakWith],
 ];
 
-const markWordsSteps: readonly Step[] = [
-  [/<br\s*\/?>/g, ' '],
-  [/<p>/g, ''],
-  [/<\/p>/g, ' '],
-  anyTag,
-  nbsp,
-  amp,
-  lt,
-  gt,
-  apos,
-  [/\s+/g, ' '],
-];
+const passageSteps: readonly Step[] = [...paragraphs('\n'), ...tagsAndEntities];
 
-const choiceSteps: readonly Step[] = [anyTag, nbsp, amp, lt, gt, apos];
+const markWordsSteps: readonly Step[] = [...paragraphs(' '), ...tagsAndEntities, [/\s+/g, ' ']];
+
+const choiceSteps = tagsAndEntities;
 
 const cardSteps: readonly Step[] = [anyTag, nbsp, amp, lt, gt, [/\\n/g, '\n']];
 
