@@ -76,6 +76,16 @@ test.describe('exercises', () => {
   });
 });
 
+test('every seeded exercise opens by its path', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'checked at one width');
+  await storeLogin(page, demo.annual);
+  for (let n = 1; n <= 15; n++) {
+    await page.goto(`/actividad/21000000-0000-4000-8000-${String(n).padStart(12, '0')}`);
+    await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
+    await expect(page.getByText(/^(Error: |Actividad no encontrada)/)).toHaveCount(0);
+  }
+});
+
 test('a member without a running plan sees the members-only overlay', async ({ page }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'checked at one width');
   await storeLogin(page, demo.noPlan);
