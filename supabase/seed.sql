@@ -759,3 +759,85 @@ join public.members m on m.auth_user_id = v.user_id::uuid;
 insert into public.discounts (id, service_name, description, regular_price, member_price, stripe_coupon_id, active, sort_order) values
   ('28000000-0000-4000-8000-000000000006', 'Revision veterinaria a domicilio',
    'Precio especial presentando tu carne de miembro.', 200, 199, null, true, 0);
+
+-- Interactive exercises: one of every kind on a published item, and three loose ones.
+-- Fixed ids continue activities (21). Pictures are the app's own, under /actividades/.
+update public.activities
+set json_data = '{"words": ["correa", "arnés", "olfato", "calma", "premio", "El Retiro"]}'
+where id = '21000000-0000-4000-8000-000000000002';
+
+insert into public.activities (id, activity_type, title, description, json_data, content_id) values
+  ('21000000-0000-4000-8000-000000000004', 'crossword', 'Crucigrama del paseo',
+   'Resuelve el crucigrama con las pistas.',
+   '{"words": [
+      {"answer": "collar", "clue": "Se abrocha alrededor del cuello"},
+      {"answer": "perro", "clue": "Tu compi de cuatro patas que ladra"},
+      {"answer": "hueso", "clue": "Premio clasico para roer"},
+      {"answer": "gato", "clue": "Maulla y trepa a las estanterias"},
+      {"answer": "correa", "clue": "Os une durante el paseo"}]}',
+   'd0000000-0000-4000-8000-000000000005'),
+  ('21000000-0000-4000-8000-000000000005', 'dialog_cards', 'Tarjetas de alimentacion',
+   'Gira cada tarjeta para ver la respuesta.',
+   '{"cards": [
+      {"front": "<b>Cachorros</b> &amp; seniors", "back": "Comen distinto:\\nmas energia para crecer, menos para mantenerse."},
+      {"front": "Peso ideal", "back": "La racion se calcula con el peso ideal, no con el actual."},
+      {"front": "Agua", "back": "Siempre fresca y a su alcance."}]}',
+   'd0000000-0000-4000-8000-000000000008'),
+  ('21000000-0000-4000-8000-000000000006', 'classify', 'Perro o gato',
+   'Clasifica cada conducta.',
+   '{"categoryA": "Perro", "categoryB": "Gato", "items": [
+      {"text": "Mueve la cola al saludar"},
+      {"text": "Se afila las unas en el rascador", "correctCategory": "Gato"},
+      {"text": "Ronronea cuando esta a gusto", "correctCategory": "Gato"},
+      {"text": "Pide salir a pasear", "correctCategory": "Perro"}]}',
+   'd0000000-0000-4000-8000-000000000003'),
+  ('21000000-0000-4000-8000-000000000007', 'classify', 'Quien vive en casa',
+   'Empareja cada foto con su especie.',
+   '{"mode": "image_match", "pairs": [
+      {"breed": "Perro", "image": "/actividades/perro.svg"},
+      {"breed": "Gato", "image": "/actividades/gato.svg"},
+      {"breed": "Gallina", "image": "/actividades/gallina.svg"},
+      {"breed": "Conejo", "image": "/actividades/conejo.svg"},
+      {"breed": "Cabra", "image": "/actividades/cabra-no-existe.svg"}]}',
+   'd0000000-0000-4000-8000-000000000011'),
+  ('21000000-0000-4000-8000-000000000008', 'memory_game', 'Parejas del campo',
+   'Encuentra las parejas.',
+   '{"pairs": [
+      {"text": "Perro", "match": "Ladra", "image_url": "/actividades/perro.svg"},
+      {"text": "Gato", "match": "Maulla", "image_url": "/actividades/gato.svg"},
+      {"text": "Gallina", "match": "Cacarea", "image_url": "/actividades/gallina.svg"},
+      {"text": "Conejo", "match": "Roe"}]}',
+   'd0000000-0000-4000-8000-000000000006'),
+  ('21000000-0000-4000-8000-000000000009', 'drag_text', 'La rutina de salida',
+   'Arrastra cada palabra a su hueco.',
+   '{"text": "<p>Antes de salir, coge las *llaves* sin hablarle.</p><p>Al volver, espera a que este *tranquilo*<br>y solo entonces saludale con *calma*.</p>"}',
+   'd0000000-0000-4000-8000-000000000002'),
+  ('21000000-0000-4000-8000-000000000010', 'fill_blanks', 'Masaje paso a paso',
+   'Escribe la palabra que falta en cada frase.',
+   '{"questions": [
+      "Los movimientos del masaje son *lentos:despacio*.",
+      "La presion debe ser *ligera*.",
+      "Haz *pausas* para que elija seguir."]}',
+   'd0000000-0000-4000-8000-000000000009'),
+  ('21000000-0000-4000-8000-000000000011', 'mark_words', 'Busca los premios',
+   'Marca las palabras que nombran un premio.',
+   '{"text": "Esconde un *trozo de queso* en la toalla, luego una *galleta* bajo el cojin y deja que huela sin prisa."}',
+   'd0000000-0000-4000-8000-000000000018'),
+  ('21000000-0000-4000-8000-000000000012', 'multi_choice', 'Antes de los petardos',
+   'Elige todas las respuestas correctas.',
+   '{"question": "<p>Que ayuda a un perro con <b>miedo</b> a los petardos?</p>", "answers": [
+      {"text": "Un refugio tranquilo &amp; oscuro", "correct": true},
+      {"text": "Obligarle a <i>mirar</i> los fuegos", "correct": false},
+      {"text": "Sonidos grabados a volumen&nbsp;bajo", "correct": true},
+      {"text": "Castigarle si se esconde", "correct": false}], "allow_multiple": true}',
+   'd0000000-0000-4000-8000-000000000010');
+
+-- Loose exercises, on no item: one without data, one of a kind the app does not play,
+-- and a single-answer question with two right answers (it can never be solved).
+insert into public.activities (id, activity_type, title, description, json_data) values
+  ('21000000-0000-4000-8000-000000000013', 'true_false', 'Verdadero o falso sin datos', '', null),
+  ('21000000-0000-4000-8000-000000000014', 'quiz', 'Cuestionario antiguo', '', '{"question": "Sin pantalla propia"}'),
+  ('21000000-0000-4000-8000-000000000015', 'multi_choice', 'Dos respuestas en modo simple',
+   'Solo se puede elegir una.',
+   '{"question": "Que animales ponen huevos?", "answers": [
+      {"text": "Gallina", "correct": true}, {"text": "Pato", "correct": true}, {"text": "Conejo", "correct": false}]}');

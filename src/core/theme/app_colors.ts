@@ -9,6 +9,8 @@ export const AppColors = {
   /** Secondary text, inactive icons. */
   grey: '#4B4F54',
   errorRed: '#D32F2F',
+  /** Right answers and positive results. */
+  green: '#2E7D32',
   /** Borders and dividers. */
   line: '#E0E0E0',
   /** Page background, chip background. */

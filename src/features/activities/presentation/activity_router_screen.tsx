@@ -1,10 +1,128 @@
-// Placeholder until this screen is built.
-import { PlaceholderPage, ScreenArgs } from '../../../core/router/placeholder_page';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useNav } from '../../../core/router/navigation';
+import { useAsyncValue } from '../../../core/state';
+import { activityProvider } from '../data/activity_provider';
+import { parseActivity, type ExerciseKind, type ParsedActivity } from '../data/parse_activity';
+import { ActivityPage } from './activity_page';
 
-export function ActivityRouterScreen({ activityId }: { activityId: string }) {
+type ScreenProps<K extends ExerciseKind> = Omit<Extract<ParsedActivity, { kind: K }>, 'kind'> & {
+  onClose: () => void;
+};
+
+type ScreenTable = { [K in ExerciseKind]?: LazyExoticComponent<ComponentType<ScreenProps<K>>> };
+
+// Each exercise is its own chunk, loaded when an activity of its kind opens. A kind missing here
+// shows the unsupported page.
+const exerciseScreens: ScreenTable = {
+  true_false: lazy(() => import('./true_false_screen').then((m) => ({ default: m.TrueFalseScreen }))),
+  multi_choice: lazy(() => import('./multi_choice_screen').then((m) => ({ default: m.MultiChoiceScreen }))),
+};
+
+function _Centred({ children }: { children: ReactNode }) {
   return (
-    <PlaceholderPage title="Actividad">
-      <ScreenArgs args={{ activityId }} />
-    </PlaceholderPage>
+    <Box
+      sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+    >
+      {children}
+    </Box>
   );
 }
+
+function _Message({ text }: { text: string }) {
+  return (
+    <_Centred>
+      <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{text}</Typography>
+    </_Centred>
+  );
+}
+
+function _Loading() {
+  return (
+    <_Centred>
+      <CircularProgress aria-label="Cargando actividad" />
+    </_Centred>
+  );
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+function _Exercise({
+  activity,
+  activityId,
+  onClose,
+}: {
+  activity: ParsedActivity;
+  activityId: string;
+  onClose: () => void;
+}) {
+  const Screen =
+    activity.kind === 'unsupported'
+      ? undefined
+      : (exerciseScreens[activity.kind] as ComponentType<Record<string, unknown>> | undefined);
+  if (activity.kind === 'unsupported' || !Screen) {
+    const type = activity.kind === 'unsupported' ? activity.activityType : activity.kind;
+    return (
+      <ActivityPage title={activity.title} onClose={onClose}>
+        <_Message text={`Tipo de actividad no soportado: ${type}`} />
+      </ActivityPage>
+    );
+  }
+  const { kind: _kind, ...values } = activity;
+  return (
+    <Suspense fallback={<_Loading />}>
+      <Screen key={activityId} {...values} onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/**
+ * Loads one activity and shows the exercise screen of its kind, or its loading, error, not-found
+ * or unsupported page. `onClose` closes the page that holds it (every back arrow and
+ * "Volver al contenido"); on the route it goes back, or to the library for a link opened directly.
+ */
+const _ActivityRouterScreen = function ActivityRouterScreen({
+  activityId,
+  onClose,
+}: ActivityRouterScreenProps) {
+  const nav = useNav();
+  const close =
+    onClose ??
+    (() => {
+      if (!nav.back()) nav.go('/content');
+    });
+  const value = useAsyncValue(activityProvider(activityId));
+  const row = value.hasValue ? value.value : undefined;
+  const activity = useMemo(() => (row ? parseActivity(row) : null), [row]);
+
+  if (value.state === 'error') {
+    return (
+      <ActivityPage title="" onClose={close}>
+        <_Message text={`Error: ${errorText(value.error)}`} />
+      </ActivityPage>
+    );
+  }
+  if (!value.hasValue) return <_Loading />;
+  if (!activity) {
+    return (
+      <ActivityPage title="" onClose={close}>
+        <_Message text="Actividad no encontrada" />
+      </ActivityPage>
+    );
+  }
+  return <_Exercise activity={activity} activityId={activityId} onClose={close} />;
+};
+
+export interface ActivityRouterScreenProps {
+  activityId: string;
+  onClose?: () => void;
+}
+
+// The route table builds screens from text arguments alone; the lesson page also passes `onClose`.
+export const ActivityRouterScreen = _ActivityRouterScreen as ((
+  props: ActivityRouterScreenProps,
+) => ReactNode) &
+  ((props: { activityId: string }) => ReactNode);

@@ -1,0 +1,27 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+
+/** What every exercise screen receives besides its own values. */
+export interface ExerciseProps {
+  title: string;
+  /** Closes the exercise's page: the back arrow and "Volver al contenido". */
+  onClose: () => void;
+}
+
+/** A page of the activities: the title on one line and a back arrow that closes the page. */
+export function ActivityPage({ title, onClose, children }: ExerciseProps & { children: ReactNode }) {
+  return (
+    <ScreenScaffold
+      title={title}
+      leading={
+        <IconButton edge="start" aria-label="Atras" onClick={() => onClose()} sx={{ mr: 1 }}>
+          <ArrowBack />
+        </IconButton>
+      }
+    >
+      {children}
+    </ScreenScaffold>
+  );
+}
