@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing';
 
@@ -11,8 +11,8 @@ type Reply = { data: unknown; error: { code?: string } | null };
 type Where = 'published' | 'unpublished' | 'lesson' | 'unlinked';
 
 let backend: TestBackend;
-let service: SupabaseClient;
-let callers: Record<'admin' | 'annual' | 'trial' | 'lapsed' | 'signedOut', SupabaseClient>;
+let service: BackendClient;
+let callers: Record<'admin' | 'annual' | 'trial' | 'lapsed' | 'signedOut', BackendClient>;
 const ids = {} as Record<Where, string>;
 
 async function newItem(title: string, published: boolean): Promise<string> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { newMember, type TestMember } from '../../../test/session';
@@ -8,7 +8,7 @@ const OPEN_CHALLENGE = '26000000-0000-4000-8000-000000000001';
 const CLOSED_CHALLENGE = '26000000-0000-4000-8000-000000000002';
 
 let tb: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let anaId: string;
 let member: TestMember;
 let repo: ChallengesRepository;

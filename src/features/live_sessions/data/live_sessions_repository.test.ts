@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import type { Row } from '../../../core/backend/row';
@@ -7,8 +7,8 @@ import { LiveSessionsRepository } from './live_sessions_repository';
 const PRICED_SESSION = '25000000-0000-4000-8000-000000000002';
 
 let tb: TestBackend;
-let service: SupabaseClient;
-let ana: SupabaseClient;
+let service: BackendClient;
+let ana: BackendClient;
 
 beforeAll(async () => {
   // The device's clock in Spain, one or two hours ahead of UTC.
