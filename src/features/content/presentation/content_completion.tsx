@@ -22,7 +22,8 @@ const GREEN = '#2E7D32';
 /** "Visto" or "Marcar visto"; an empty box while the row loads, nothing when it failed. */
 export function CompletedToggle({ contentId, onToggle }: { contentId: string; onToggle: () => void }) {
   const progress = useAsyncValue(contentProgressProvider(contentId));
-  if (progress.state === 'loading') return <Box data-testid="completed-loading" sx={{ width: 32, height: 32, flexShrink: 0 }} />;
+  if (progress.state === 'loading')
+    return <Box data-testid="completed-loading" sx={{ width: 32, height: 32, flexShrink: 0 }} />;
   if (progress.state === 'error') return null;
   const done = str(progress.value, 'status') === 'completed';
   const color = done ? AppColors.teal : AppColors.grey;

@@ -54,8 +54,16 @@ describe('address, link and attachments', () => {
 
   it.each<[string, Row, ReturnType<typeof attachmentView>]>([
     ['image', { media_type: 'image', file_url: 'https://i' }, { kind: 'image', url: 'https://i' }],
-    ['image without address', { media_type: 'image', file_name: 'f' }, { kind: 'file', label: 'f', pdf: false }],
-    ['pdf whatever its name', { media_type: 'pdf', file_name: 'x.pdf' }, { kind: 'file', label: 'Ver PDF', pdf: true }],
+    [
+      'image without address',
+      { media_type: 'image', file_name: 'f' },
+      { kind: 'file', label: 'f', pdf: false },
+    ],
+    [
+      'pdf whatever its name',
+      { media_type: 'pdf', file_name: 'x.pdf' },
+      { kind: 'file', label: 'Ver PDF', pdf: true },
+    ],
     ['other without name', { media_type: 'file' }, { kind: 'file', label: 'Archivo', pdf: false }],
     ['no type', { file_name: 'n.txt' }, { kind: 'file', label: 'n.txt', pdf: false }],
   ])('attachment: %s', (_, media, expected) => {
@@ -90,8 +98,16 @@ describe('completion and votes', () => {
   });
 
   it.each([
-    ['completed goes back', { status: 'completed' }, { status: 'not_started', progress_percent: 0, completed_at: null }],
-    ['not started completes', { status: 'not_started' }, { status: 'completed', progress_percent: 100, completed_at: 'T' }],
+    [
+      'completed goes back',
+      { status: 'completed' },
+      { status: 'not_started', progress_percent: 0, completed_at: null },
+    ],
+    [
+      'not started completes',
+      { status: 'not_started' },
+      { status: 'completed', progress_percent: 100, completed_at: 'T' },
+    ],
     ['no row completes', null, { status: 'completed', progress_percent: 100, completed_at: 'T' }],
   ])('toggle: %s', (_, row, expected) => {
     expect(toggleTarget(row, 'T')).toEqual(expected);

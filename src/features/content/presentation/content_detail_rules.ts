@@ -60,7 +60,9 @@ export function linkFor(contentType: string): { label: string; icon: Icon } {
 }
 
 /** How one attachment shows: the picture, or a card row with its label. */
-export function attachmentView(media: Row): { kind: 'image'; url: string } | { kind: 'file'; label: string; pdf: boolean } {
+export function attachmentView(
+  media: Row,
+): { kind: 'image'; url: string } | { kind: 'file'; label: string; pdf: boolean } {
   const type = strOrNull(media, 'media_type') ?? 'attachment';
   const url = strOrNull(media, 'file_url');
   if (type === 'image' && url !== null) return { kind: 'image', url };

@@ -28,15 +28,7 @@ import {
   VideoTile,
 } from './content_sections';
 
-function ContentPage({
-  contentId,
-  row,
-  onShown,
-}: {
-  contentId: string;
-  row: Row;
-  onShown: () => void;
-}) {
+function ContentPage({ contentId, row, onShown }: { contentId: string; row: Row; onShown: () => void }) {
   const isAdmin = useAtomValue(isAdminProvider);
   const { isExpanded } = useLayoutType();
   const store = useStore();
@@ -68,13 +60,27 @@ function ContentPage({
     >
       <Box
         data-testid="content-detail-list"
-        sx={{ flex: 1, width: '100%', maxWidth: isExpanded ? 800 : 'none', mx: 'auto', p: 2, boxSizing: 'border-box' }}
+        sx={{
+          flex: 1,
+          width: '100%',
+          maxWidth: isExpanded ? 800 : 'none',
+          mx: 'auto',
+          p: 2,
+          boxSizing: 'border-box',
+        }}
       >
         <Breadcrumbs items={breadcrumbsFor(row)} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
           <Typography
             component="h2"
-            sx={{ flex: 1, minWidth: 0, fontFamily: headingFont, fontWeight: 700, fontSize: 24, lineHeight: 1.25 }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: headingFont,
+              fontWeight: 700,
+              fontSize: 24,
+              lineHeight: 1.25,
+            }}
           >
             {str(row, 'title')}
           </Typography>

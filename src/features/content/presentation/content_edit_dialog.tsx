@@ -109,7 +109,9 @@ function ContentEditDialog({
         />
         <FormControlLabel
           sx={{ mt: 1 }}
-          control={<Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />}
+          control={
+            <Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />
+          }
           label="Publicado"
         />
       </DialogContent>

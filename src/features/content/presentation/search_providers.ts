@@ -32,7 +32,11 @@ export function queriesFor(filter: string | null): SearchKind[] {
 /** A result row: the row as selected, with its kind and the path it opens. */
 export function decorate(row: Row, kind: SearchKind): Row {
   const route =
-    kind === 'content' ? `/content/${str(row, 'id')}` : kind === 'forum' ? `/forum/${str(row, 'id')}` : '/live-sessions';
+    kind === 'content'
+      ? `/content/${str(row, 'id')}`
+      : kind === 'forum'
+        ? `/forum/${str(row, 'id')}`
+        : '/live-sessions';
   return { ...row, _search_type: kind, _route: route };
 }
 

@@ -25,9 +25,21 @@ describe('search rules', () => {
   });
 
   it.each([
-    ['content', { id: 'c1', content_type: 'video', category: { name: 'Paseos' } }, '/content/c1', VideocamOutlined, 'Paseos'],
+    [
+      'content',
+      { id: 'c1', content_type: 'video', category: { name: 'Paseos' } },
+      '/content/c1',
+      VideocamOutlined,
+      'Paseos',
+    ],
     ['forum', { id: 't1', category: 'dudas' }, '/forum/t1', ForumOutlined, 'Foro · dudas'],
-    ['session', { id: 's1', session_type: 'quedada' }, '/live-sessions', VideocamOutlined, 'Sesion · quedada'],
+    [
+      'session',
+      { id: 's1', session_type: 'quedada' },
+      '/live-sessions',
+      VideocamOutlined,
+      'Sesion · quedada',
+    ],
   ] as const)('a %s row', (kind, row, route, icon, subtitle) => {
     const decorated = decorate(row, kind);
     expect(decorated).toMatchObject({ ...row, _search_type: kind, _route: route });
