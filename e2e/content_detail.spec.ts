@@ -21,7 +21,7 @@ async function subscribedMember(page: Page) {
 }
 
 test.describe('content detail', () => {
-  test.beforeEach(({}, testInfo) => {
+  test.beforeEach(({ page: _page }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'the same at every width');
   });
 

@@ -17,6 +17,7 @@ import {
   ListItemIcon,
   ListItemText,
   Toolbar,
+  Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
@@ -47,6 +48,15 @@ const CHIPS: ReadonlyArray<readonly [string, string | null]> = [
   ['Foro', 'forum'],
   ['Sesiones', 'session'],
 ];
+
+const srOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** The icon and subtitle of a result row by its kind. */
 export function resultLook(row: Row) {
@@ -136,6 +146,10 @@ export function SearchScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
+          {/* The field stands where the title would; the page keeps its name for assistive tools. */}
+          <Typography component="h1" sx={srOnly}>
+            Buscar
+          </Typography>
           {nav.canGoBack && (
             <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
               <ArrowBack />
