@@ -1,7 +1,5 @@
 import {
-  Button,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   FormControl,
@@ -22,7 +20,7 @@ import { showDialog } from '../../../core/widgets/dialog_host';
 import { currentAdminCategories } from '../../admin/data/admin_categories_provider';
 import { contentDetailProvider } from './content_detail_providers';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
-import { addressError } from './edit_fields_dialog';
+import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
 
 function ContentEditDialog({
   row,
@@ -103,9 +101,7 @@ function ContentEditDialog({
           margin="dense"
           error={refused !== null}
           helperText={refused}
-          slotProps={{
-            htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-          }}
+          slotProps={{ htmlInput: addressInputProps }}
         />
         <FormControlLabel
           sx={{ mt: 1 }}
@@ -115,12 +111,7 @@ function ContentEditDialog({
           label="Publicado"
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancelar</Button>
-        <Button variant="contained" onClick={save}>
-          Guardar
-        </Button>
-      </DialogActions>
+      <EditDialogActions onClose={onClose} onSave={save} />
     </Dialog>
   );
 }
