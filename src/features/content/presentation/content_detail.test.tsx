@@ -6,6 +6,7 @@ import { startTestBackend, type TestBackend } from '../../../../local-backend/te
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
 import { newMember, signedInStore, type TestMember } from '../../../test/session';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { adminCategoriesProvider } from '../../admin/data/admin_categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';
 import { autoMarkCompleted } from './content_progress_actions';
@@ -169,5 +170,31 @@ describe('detail screen', () => {
   it('an address that cannot be an id shows "No encontrado"', async () => {
     await renderScreen(member.client, '/content/abc', <ContentDetailScreen contentId="abc" />);
     expect(await screen.findByText('No encontrado', {}, { timeout: 10_000 })).toBeInTheDocument();
+  });
+
+  it('the edit dialog offers sections once loaded, and stays open when the save writes no row', async () => {
+    const id = await fixtureItem({ title: 'Editable' });
+    const { store } = await renderScreen(
+      await tb.signIn('admin@lavelmo.test', PASSWORD),
+      `/content/${id}`,
+      <ContentDetailScreen contentId={id} />,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Editar contenido' }, { timeout: 10_000 }));
+    let dialog = await screen.findByRole('dialog', { name: 'Editar contenido' });
+    // The first opening starts the sections' load; they show from the next one.
+    expect(within(dialog).queryByRole('combobox', { name: 'Categoría' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await vi.waitFor(() => expect(store.get(adminCategoriesProvider).state).toBe('data'));
+    fireEvent.click(screen.getByRole('button', { name: 'Editar contenido' }));
+    dialog = await screen.findByRole('dialog', { name: 'Editar contenido' });
+    expect(within(dialog).getByRole('combobox', { name: 'Categoría' })).toBeInTheDocument();
+
+    await tb.serviceClient().from('contents').delete().eq('id', id);
+    fireEvent.change(within(dialog).getByLabelText('Título'), { target: { value: 'Cambiado' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.getByRole('dialog', { name: 'Editar contenido' })).toBeInTheDocument();
+    // Nothing was reloaded: the page still shows the row it had.
+    expect(screen.getByRole('heading', { name: 'Editable', hidden: true })).toBeInTheDocument();
   });
 });
