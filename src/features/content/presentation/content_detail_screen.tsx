@@ -13,7 +13,12 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentDetailSkeleton } from '../../../core/widgets/shimmer_loading';
 import { isAdminProvider } from '../../../shared/providers/member_provider';
 import { ContentBody } from './content_body';
-import { ContentCommentComposer, ContentCommentsSection } from './content_comments';
+import {
+  ContentCommentComposer,
+  ContentCommentsSection,
+  useCommentDraft,
+  type CommentDraft,
+} from './content_comments';
 import { CompletedToggle, ContentRating } from './content_completion';
 import { contentDetailProvider } from './content_detail_providers';
 import { addressView, breadcrumbsFor, sectionName } from './content_detail_rules';
@@ -28,7 +33,17 @@ import {
   VideoTile,
 } from './content_sections';
 
-function ContentPage({ contentId, row, onShown }: { contentId: string; row: Row; onShown: () => void }) {
+function ContentPage({
+  contentId,
+  row,
+  draft,
+  onShown,
+}: {
+  contentId: string;
+  row: Row;
+  draft: CommentDraft;
+  onShown: () => void;
+}) {
   const isAdmin = useAtomValue(isAdminProvider);
   const { isExpanded } = useLayoutType();
   const store = useStore();
@@ -115,20 +130,21 @@ function ContentPage({ contentId, row, onShown }: { contentId: string; row: Row;
         <Box sx={{ height: 96 }} />
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
-        <ContentCommentComposer contentId={contentId} row={row} />
+        <ContentCommentComposer contentId={contentId} row={row} draft={draft} />
       </Box>
     </ScreenScaffold>
   );
 }
 
 /**
- * One library item. The screen's state (the automatic mark's guard, the composer) carries on when
- * a neighbour or related row replaces the location with another item of the same page.
+ * One library item. The screen's state (the automatic mark's guard, the composer's draft) carries
+ * on when a neighbour or related row replaces the location with another item of the same page.
  */
 export function ContentDetailScreen({ contentId }: { contentId: string }) {
   const detail = useAsyncValue(contentDetailProvider(contentId));
   const store = useStore();
   const autoMarked = useRef(false);
+  const draft = useCommentDraft();
 
   const onShown = () => {
     // One automatic attempt per screen state, whatever happens next.
@@ -159,5 +175,5 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
       </ScreenScaffold>
     );
   }
-  return <ContentPage contentId={contentId} row={row} onShown={onShown} />;
+  return <ContentPage contentId={contentId} row={row} draft={draft} onShown={onShown} />;
 }

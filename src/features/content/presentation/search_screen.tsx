@@ -70,6 +70,16 @@ function Results({ query }: { query: string }) {
   const results = useAsyncValue(searchResultsProvider);
   const store = useStore();
   const nav = useNav();
+  // A short text makes no request and always yields nothing: the prompt shows at once.
+  if (!isSearchable(query)) {
+    return (
+      <AppEmptyState
+        title="Busca contenido"
+        message="Escribe al menos 3 caracteres para buscar."
+        icon={Search}
+      />
+    );
+  }
   if (results.state === 'loading') return <ThreeCardLoader />;
   if (results.state === 'error') {
     return (
@@ -77,15 +87,6 @@ function Results({ query }: { query: string }) {
         title="Error en la búsqueda"
         message={results.error instanceof Error ? results.error.message : String(results.error)}
         onRetry={() => invalidate(store, searchResultsProvider)}
-      />
-    );
-  }
-  if (!isSearchable(query)) {
-    return (
-      <AppEmptyState
-        title="Busca contenido"
-        message="Escribe al menos 3 caracteres para buscar."
-        icon={Search}
       />
     );
   }
