@@ -1,6 +1,6 @@
+import type { BackendClient } from '../../../core/backend/client';
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
@@ -61,7 +61,7 @@ async function progressOf(contentId: string) {
   return data as Array<{ status: string; completed_at: string | null }>;
 }
 
-async function loadedResults(client: SupabaseClient, q: string, filter: string | null) {
+async function loadedResults(client: BackendClient, q: string, filter: string | null) {
   const store = await signedInStore(client);
   store.set(searchQueryProvider, q);
   store.set(searchTypeFilterProvider, filter);
