@@ -602,3 +602,9 @@ where m.id = a.member_id and a.name = 'Luna' and m.auth_user_id = '11111111-1111
 
 update public.members set city = null
 where auth_user_id = '11111111-1111-4111-8111-000000000004';
+
+-- The forum's further threads: every category, replies in numbers the thread folds, a recent post of
+-- Bruno's that he may still edit, and a commented library item. The backend counts the posts and
+-- moves each topic's activity to its latest post as the rows go in; the older demo thread keeps no
+-- activity time, as a topic the list orders last.
+update public.forum_topics set last_post_at = null where id = '23000000-0000-4000-8000-000000000006';
