@@ -168,7 +168,10 @@ describe('refused edits and deletions fail and change nothing', () => {
   it('an administrator deletes any post, old or not', async () => {
     await repo(admin).deletePost(anaOldPost);
     await repo(admin).deletePost(brunoPost);
-    const left = await tb.sql('select id from public.forum_posts where id in ($1, $2)', [anaOldPost, brunoPost]);
+    const left = await tb.sql('select id from public.forum_posts where id in ($1, $2)', [
+      anaOldPost,
+      brunoPost,
+    ]);
     expect(left).toEqual([]);
   });
 });
@@ -186,7 +189,9 @@ describe('comments of a library item', () => {
       repo(bruno).getOrCreateContentTopic(brunoId, UNCOMMENTED),
     ]);
     expect(a).toBe(b);
-    const topics = await tb.sql<Row>('select * from public.forum_topics where content_id = $1', [UNCOMMENTED]);
+    const topics = await tb.sql<Row>('select * from public.forum_topics where content_id = $1', [
+      UNCOMMENTED,
+    ]);
     expect(topics).toHaveLength(1);
     expect(topics[0]).toMatchObject({ id: a, title: 'Paseos de olfato', post_count: 0 });
 
