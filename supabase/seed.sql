@@ -608,3 +608,14 @@ where auth_user_id = '11111111-1111-4111-8111-000000000004';
 -- moves each topic's activity to its latest post as the rows go in; the older demo thread keeps no
 -- activity time, as a topic the list orders last.
 update public.forum_topics set last_post_at = null where id = '23000000-0000-4000-8000-000000000006';
+-- Content detail: exercises of the remaining layouts (image matching and drag text), on items
+-- that had none.
+insert into public.activities (id, activity_type, title, description, json_data, content_id) values
+  ('21000000-0000-4000-8000-000000000004', 'classify', 'Cada raza con su foto',
+   'Une cada raza con su imagen.',
+   '{"mode": "image_match", "pairs": [{"breed": "Galgo", "image": "https://lavelmo.test/media/razas/galgo.jpg"}, {"breed": "Border collie", "image": "https://lavelmo.test/media/razas/border-collie.jpg"}, {"breed": "Podenco", "image": "https://lavelmo.test/media/razas/podenco.jpg"}]}',
+   'd0000000-0000-4000-8000-000000000009'),
+  ('21000000-0000-4000-8000-000000000005', 'drag_text', 'Completa la correa larga',
+   'Arrastra cada palabra a su hueco.',
+   '{"text": "Sujeta la correa con las *dos* manos y recoge con *suavidad* cuando tu perro se *aleja*.", "description": "Arrastra las palabras que faltan."}',
+   'd0000000-0000-4000-8000-000000000005');

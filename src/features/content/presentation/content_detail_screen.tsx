@@ -1,10 +1,163 @@
-// Placeholder until this screen is built.
-import { PlaceholderPage, ScreenArgs } from '../../../core/router/placeholder_page';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { str, strOrNull, type Row } from '../../../core/backend/row';
+import { invalidate, useAsyncValue } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { headingFont } from '../../../core/theme/fonts';
+import { useLayoutType } from '../../../core/widgets/adaptive_layout';
+import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
+import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { ContentDetailSkeleton } from '../../../core/widgets/shimmer_loading';
+import { isAdminProvider } from '../../../shared/providers/member_provider';
+import { ContentBody } from './content_body';
+import { ContentCommentComposer, ContentCommentsSection } from './content_comments';
+import { CompletedToggle, ContentRating } from './content_completion';
+import { contentDetailProvider } from './content_detail_providers';
+import { addressView, breadcrumbsFor, sectionName } from './content_detail_rules';
+import { showContentEditDialog } from './content_edit_dialog';
+import { autoMarkCompleted, toggleCompleted } from './content_progress_actions';
+import {
+  ActivityButton,
+  LinkButton,
+  MaterialWidget,
+  PrevNextButtons,
+  RelatedContentSection,
+  VideoTile,
+} from './content_sections';
 
-export function ContentDetailScreen({ contentId }: { contentId: string }) {
+function ContentPage({ contentId, row, onShown }: { contentId: string; row: Row; onShown: () => void }) {
+  const isAdmin = useAtomValue(isAdminProvider);
+  const { isExpanded } = useLayoutType();
+  const store = useStore();
+  // After every frame that shows the row; the screen lets only its first call through.
+  useEffect(onShown);
+
+  const categoryId = strOrNull(row, 'category_id');
+  const description = str(row, 'description');
+  const address = strOrNull(row, 'video_url');
+  const shows = addressView(row);
+  const body = str(row, 'body_html');
+  const media = Array.isArray(row.media) ? (row.media as Row[]) : [];
+  // A failed toggle shows nothing: the cell is not reloaded, so it keeps its state.
+  const toggle = () => void toggleCompleted(store, contentId).catch(() => {});
+
   return (
-    <PlaceholderPage title="Contenido">
-      <ScreenArgs args={{ contentId }} />
-    </PlaceholderPage>
+    <ScreenScaffold
+      title={sectionName(row) ?? 'Contenido'}
+      actions={
+        isAdmin && (
+          <IconButton
+            aria-label="Editar contenido"
+            onClick={() => showContentEditDialog(store, contentId, row)}
+          >
+            <EditOutlined />
+          </IconButton>
+        )
+      }
+    >
+      <Box
+        data-testid="content-detail-list"
+        sx={{
+          flex: 1,
+          width: '100%',
+          maxWidth: isExpanded ? 800 : 'none',
+          mx: 'auto',
+          p: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Breadcrumbs items={breadcrumbsFor(row)} />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: headingFont,
+              fontWeight: 700,
+              fontSize: 24,
+              lineHeight: 1.25,
+            }}
+          >
+            {str(row, 'title')}
+          </Typography>
+          <CompletedToggle contentId={contentId} onToggle={toggle} />
+        </Box>
+        <ContentRating contentId={contentId} />
+        {description !== '' && <Typography sx={{ color: AppColors.grey, mb: 1 }}>{description}</Typography>}
+        <ActivityButton contentId={contentId} />
+        {address !== null && shows === 'tile' && <VideoTile url={address} />}
+        {address !== null && shows === 'button' && (
+          <LinkButton url={address} contentType={str(row, 'content_type')} />
+        )}
+        {body !== '' && <ContentBody html={body} />}
+        {media.length > 0 && (
+          <>
+            <Divider sx={{ my: 2 }} />
+            {media.map((m, i) => (
+              <MaterialWidget key={str(m, 'id') || i} media={m} />
+            ))}
+          </>
+        )}
+        {categoryId !== null && (
+          <>
+            <PrevNextButtons contentId={contentId} categoryId={categoryId} />
+            <Divider sx={{ my: 2 }} />
+            <RelatedContentSection contentId={contentId} categoryId={categoryId} />
+          </>
+        )}
+        <Divider sx={{ my: 2 }} />
+        <ContentCommentsSection contentId={contentId} row={row} />
+        {/* Room for the last comment to scroll clear of the composer. */}
+        <Box sx={{ height: 96 }} />
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+        <ContentCommentComposer contentId={contentId} row={row} />
+      </Box>
+    </ScreenScaffold>
   );
+}
+
+/**
+ * One library item. The screen's state (the automatic mark's guard, the composer) carries on when
+ * a neighbour or related row replaces the location with another item of the same page.
+ */
+export function ContentDetailScreen({ contentId }: { contentId: string }) {
+  const detail = useAsyncValue(contentDetailProvider(contentId));
+  const store = useStore();
+  const autoMarked = useRef(false);
+
+  const onShown = () => {
+    // One automatic attempt per screen state, whatever happens next.
+    if (autoMarked.current) return;
+    autoMarked.current = true;
+    void autoMarkCompleted(store, contentId);
+  };
+
+  if (detail.state === 'loading' && !detail.hasValue) return <ContentDetailSkeleton />;
+  if (detail.state === 'error') {
+    return (
+      <ScreenScaffold title="">
+        <AppErrorState
+          title="No se pudo cargar el contenido"
+          message="Comprueba tu conexion e intentalo de nuevo."
+          onRetry={() => invalidate(store, contentDetailProvider(contentId))}
+        />
+      </ScreenScaffold>
+    );
+  }
+  const row = detail.value ?? null;
+  if (row === null) {
+    return (
+      <ScreenScaffold title="">
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography>No encontrado</Typography>
+        </Box>
+      </ScreenScaffold>
+    );
+  }
+  return <ContentPage contentId={contentId} row={row} onShown={onShown} />;
 }

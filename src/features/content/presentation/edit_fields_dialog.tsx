@@ -15,6 +15,26 @@ export interface EditField {
 
 const ADDRESS_ERROR = 'Escribe una direccion http o https';
 
+/** The keyboard of an address field: no capitalisation or correction. */
+export const addressInputProps = {
+  inputMode: 'url',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+} as const;
+
+/** "Cancelar" and "Guardar" at the foot of an in-place edit. */
+export function EditDialogActions({ onClose, onSave }: { onClose: () => void; onSave: () => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={onClose}>Cancelar</Button>
+      <Button variant="contained" onClick={onSave}>
+        Guardar
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** A field's text is refused when it is a non-empty address that is not http(s), or holds blanks. */
 export function addressError(text: string): string | null {
   const t = text.trim();
@@ -67,19 +87,12 @@ const _EditFieldsDialog = function EditFieldsDialog({
             error={refused[f.key] !== undefined}
             helperText={refused[f.key]}
             slotProps={{
-              htmlInput: f.address
-                ? { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
-                : { autoCapitalize: 'sentences' },
+              htmlInput: f.address ? addressInputProps : { autoCapitalize: 'sentences' },
             }}
           />
         ))}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancelar</Button>
-        <Button variant="contained" onClick={save}>
-          Guardar
-        </Button>
-      </DialogActions>
+      <EditDialogActions onClose={onClose} onSave={save} />
     </Dialog>
   );
 };

@@ -1,6 +1,197 @@
-// Placeholder until this screen is built.
-import { PlaceholderPage } from '../../../core/router/placeholder_page';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Clear from '@mui/icons-material/Clear';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import {
+  AppBar,
+  Box,
+  Chip,
+  Divider,
+  IconButton,
+  InputBase,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { Fragment, useState } from 'react';
+import { str, strOrNull, type Row } from '../../../core/backend/row';
+import { useNav } from '../../../core/router/navigation';
+import { invalidate, useAsyncValue } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppEmptyState } from '../../../core/widgets/empty_state';
+import { AppErrorState } from '../../../core/widgets/error_state';
+import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
+import { contentTypeIcon } from './content_type_icons';
+import { sectionName } from './content_detail_rules';
+import {
+  isSearchable,
+  searchQueryProvider,
+  searchResultsProvider,
+  searchTypeFilterProvider,
+} from './search_providers';
 
+const CHIPS: ReadonlyArray<readonly [string, string | null]> = [
+  ['Todos', null],
+  ['Masterclass', 'masterclass'],
+  ['Video', 'video'],
+  ['Articulo', 'article'],
+  ['Guia', 'guide'],
+  ['Recurso', 'resource'],
+  ['Foro', 'forum'],
+  ['Sesiones', 'session'],
+];
+
+const srOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The icon and subtitle of a result row by its kind. */
+export function resultLook(row: Row) {
+  const kind = strOrNull(row, '_search_type') ?? 'content';
+  if (kind === 'forum') return { icon: ForumOutlined, subtitle: `Foro · ${str(row, 'category')}` };
+  if (kind === 'session') return { icon: VideocamOutlined, subtitle: `Sesion · ${str(row, 'session_type')}` };
+  return { icon: contentTypeIcon(str(row, 'content_type')), subtitle: sectionName(row) ?? '' };
+}
+
+function Results({ query }: { query: string }) {
+  const results = useAsyncValue(searchResultsProvider);
+  const store = useStore();
+  const nav = useNav();
+  if (results.state === 'loading') return <ThreeCardLoader />;
+  if (results.state === 'error') {
+    return (
+      <AppErrorState
+        title="Error en la búsqueda"
+        message={results.error instanceof Error ? results.error.message : String(results.error)}
+        onRetry={() => invalidate(store, searchResultsProvider)}
+      />
+    );
+  }
+  if (!isSearchable(query)) {
+    return (
+      <AppEmptyState
+        title="Busca contenido"
+        message="Escribe al menos 3 caracteres para buscar."
+        icon={Search}
+      />
+    );
+  }
+  if (results.value.length === 0) {
+    return (
+      <AppEmptyState
+        title="Sin resultados"
+        message={`No se encontraron resultados para "${query}".`}
+        icon={SearchOff}
+      />
+    );
+  }
+  return (
+    <List disablePadding>
+      {results.value.map((row, i) => {
+        const { icon: Icon, subtitle } = resultLook(row);
+        return (
+          <Fragment key={`${str(row, '_search_type')}-${str(row, 'id') || i}`}>
+            {i > 0 && <Divider component="li" />}
+            <li>
+              <ListItemButton onClick={() => nav.go(strOrNull(row, '_route') ?? '/')}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Icon sx={{ color: AppColors.teal }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={str(row, 'title')}
+                  secondary={subtitle}
+                  slotProps={{
+                    primary: { sx: { fontWeight: 600 } },
+                    secondary: { sx: { fontSize: '0.8125rem', color: AppColors.grey } },
+                  }}
+                />
+                <ChevronRight sx={{ color: alpha(AppColors.grey, 0.4) }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        );
+      })}
+    </List>
+  );
+}
+
+/** Finds library items, forum topics and live sessions by a word of their title or description. */
 export function SearchScreen() {
-  return <PlaceholderPage title="Buscar" />;
+  // A new screen starts with an empty field; the cells keep the last query until the member types.
+  const [_searchController, setText] = useState('');
+  const [query, setQuery] = useAtom(searchQueryProvider);
+  const filter = useAtomValue(searchTypeFilterProvider);
+  const store = useStore();
+  const nav = useNav();
+
+  const change = (text: string) => {
+    setText(text);
+    setQuery(text);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          {/* The field stands where the title would; the page keeps its name for assistive tools. */}
+          <Typography component="h1" sx={srOnly}>
+            Buscar
+          </Typography>
+          {nav.canGoBack && (
+            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <InputBase
+            autoFocus
+            value={_searchController}
+            onChange={(e) => change(e.target.value)}
+            placeholder="Buscar en La Velmo..."
+            inputProps={{ 'aria-label': 'Buscar en La Velmo...', enterKeyHint: 'search' }}
+            sx={{ flex: 1, '& input::placeholder': { color: AppColors.grey, opacity: 1 } }}
+          />
+          {query !== '' && (
+            <IconButton aria-label="Borrar busqueda" onClick={() => change('')}>
+              <Clear />
+            </IconButton>
+          )}
+        </Toolbar>
+        {isSearchable(query) && (
+          <Box
+            role="toolbar"
+            aria-label="Tipo"
+            sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexWrap: 'nowrap' }}
+          >
+            {CHIPS.map(([label, value]) => (
+              <Chip
+                key={label}
+                label={label}
+                color={filter === value ? 'primary' : 'default'}
+                variant={filter === value ? 'filled' : 'outlined'}
+                aria-pressed={filter === value}
+                onClick={() => store.set(searchTypeFilterProvider, value)}
+                sx={{ flexShrink: 0 }}
+              />
+            ))}
+          </Box>
+        )}
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Results query={query} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,30 @@
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { backend } from '../../../core/backend/client';
+import type { Row } from '../../../core/backend/row';
+import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../../core/state';
+
+/**
+ * Every section with all its columns, by `sort_order` descending (sections without one last).
+ * Loaded once for the run: a failed load stays failed, nothing retries it.
+ */
+export const adminCategoriesProvider: AsyncProvider<Row[]> = asyncProvider(
+  async (_get, { signal }) => {
+    const reply = await orderDesc(backend().from('categories').select('*'), 'sort_order').abortSignal(signal);
+    return (unwrap(reply) ?? []) as Row[];
+  },
+  { label: 'adminCategoriesProvider' },
+);
+
+const kept = new WeakSet<AppStore>();
+
+/**
+ * The sections' current value without waiting for them. The first read starts the load and keeps
+ * the provider alive for the run, so a later read finds the loaded list.
+ */
+export function currentAdminCategories(store: AppStore): AsyncValue<Row[]> {
+  if (!kept.has(store)) {
+    kept.add(store);
+    store.sub(adminCategoriesProvider, () => {});
+  }
+  return store.get(adminCategoriesProvider);
+}

@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
+import { newMember, signedInStore, type TestMember } from '../../../test/session';
+import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
+import { ContentDetailScreen } from './content_detail_screen';
+import { autoMarkCompleted } from './content_progress_actions';
+import { searchQueryProvider, searchResultsProvider, searchTypeFilterProvider } from './search_providers';
+
+let tb: TestBackend;
+let member: TestMember;
+const PASSWORD = 'demo1234';
+const DRAFT = 'd0000000-0000-4000-8000-000000000013';
+const published = new Date(Date.now() - 86_400_000).toISOString();
+
+beforeAll(async () => {
+  tb = await startTestBackend();
+  window.innerWidth = 412;
+  member = await newMember(tb);
+  const { error } = await tb
+    .serviceClient()
+    .from('subscriptions')
+    .insert({
+      member_id: member.id,
+      status: 'active',
+      plan: 'monthly',
+      current_period_end: new Date(Date.now() + 30 * 86_400_000).toISOString(),
+    });
+  expect(error).toBeNull();
+}, 60_000);
+
+afterEach(cleanup);
+
+afterAll(async () => {
+  await tb?.stop();
+});
+
+async function fixtureItem(fields: Record<string, unknown> = {}): Promise<string> {
+  const { data, error } = await tb
+    .serviceClient()
+    .from('contents')
+    .insert({ title: 'Prueba', content_type: 'article', published_at: published, ...fields })
+    .select('id')
+    .single();
+  expect(error).toBeNull();
+  return (data as { id: string }).id;
+}
+
+async function progressOf(contentId: string) {
+  const { data } = await tb
+    .serviceClient()
+    .from('content_progress')
+    .select('status, completed_at')
+    .eq('member_id', member.id)
+    .eq('content_id', contentId);
+  return data as Array<{ status: string; completed_at: string | null }>;
+}
+
+async function loadedResults(client: SupabaseClient, q: string, filter: string | null) {
+  const store = await signedInStore(client);
+  store.set(searchQueryProvider, q);
+  store.set(searchTypeFilterProvider, filter);
+  return store.get(searchResultsProvider.future);
+}
+
+describe('automatic completion', () => {
+  it('writes one completed row, keeps an earlier completion, and marks a set-back item again', async () => {
+    const id = await fixtureItem();
+    const store = await signedInStore(member.client);
+    store.sub(contentProgressProvider(id), () => {});
+    await autoMarkCompleted(store, id);
+    const [first] = await progressOf(id);
+    expect(first.status).toBe('completed');
+
+    // Completed on an earlier day: never written again.
+    const earlier = '2026-01-05T09:00:00+00:00';
+    await tb
+      .serviceClient()
+      .from('content_progress')
+      .update({ completed_at: earlier })
+      .eq('member_id', member.id)
+      .eq('content_id', id);
+    const again = await signedInStore(member.client);
+    await autoMarkCompleted(again, id);
+    expect(await progressOf(id)).toEqual([{ status: 'completed', completed_at: earlier }]);
+
+    // Set back to "Marcar visto": the next opening completes it again.
+    await tb
+      .serviceClient()
+      .from('content_progress')
+      .update({ status: 'not_started', completed_at: null })
+      .eq('member_id', member.id)
+      .eq('content_id', id);
+    await autoMarkCompleted(await signedInStore(member.client), id);
+    const [marked] = await progressOf(id);
+    expect(marked.status).toBe('completed');
+    expect(marked.completed_at).not.toBeNull();
+  });
+});
+
+describe('reads', () => {
+  it('an unpublished item is null for a member and the row for an administrator', async () => {
+    const asMember = await signedInStore(member.client);
+    expect(await asMember.get(contentDetailProvider(DRAFT).future)).toBeNull();
+    const asAdmin = await signedInStore(await tb.signIn('admin@lavelmo.test', PASSWORD));
+    expect(await asAdmin.get(contentDetailProvider(DRAFT).future)).toMatchObject({ id: DRAFT });
+  });
+
+  it('a comma or parentheses search finds literal matches; "Foro" asks only topics', async () => {
+    await fixtureItem({ title: 'Paseo (largo), con calma' });
+    await fixtureItem({ title: 'Paseo largo con calma' });
+    await tb
+      .serviceClient()
+      .from('forum_topics')
+      .insert({ title: 'Dudas (largo), paseo', category: 'dudas' });
+    const all = await loadedResults(member.client, '(largo),', null);
+    expect(all.map((r) => [r._search_type, r.title])).toEqual([
+      ['content', 'Paseo (largo), con calma'],
+      ['forum', 'Dudas (largo), paseo'],
+    ]);
+    const forum = await loadedResults(member.client, 'largo', 'forum');
+    expect(forum.length).toBeGreaterThan(0);
+    expect(new Set(forum.map((r) => r._search_type))).toEqual(new Set(['forum']));
+  });
+});
+
+describe('detail screen', () => {
+  it('administrators see 2 useful and 1 not useful for three votes', async () => {
+    const id = await fixtureItem();
+    const { data: members } = await tb.serviceClient().from('members').select('id').limit(3);
+    const votes = (members as Array<{ id: string }>).map((m, i) => ({
+      member_id: m.id,
+      content_id: id,
+      is_positive: i < 2,
+    }));
+    expect((await tb.serviceClient().from('content_ratings').insert(votes)).error).toBeNull();
+    await renderScreen(
+      await tb.signIn('admin@lavelmo.test', PASSWORD),
+      `/content/${id}`,
+      <ContentDetailScreen contentId={id} />,
+    );
+    const stats = await screen.findByTestId('rating-stats', {}, { timeout: 10_000 });
+    expect(stats.textContent).toBe('21');
+  });
+
+  it('a hostile body runs nothing, and only http(s) links reach the launcher', async () => {
+    const opened: string[] = [];
+    const launcher: UrlLauncher = { open: (url) => (opened.push(url), Promise.resolve(true)) };
+    setUrlLauncher(launcher);
+    const id = await fixtureItem({
+      body_html:
+        '<p>Hola</p><script>window.__hacked = 1</script><img src="x" onerror="window.__hacked = 2">' +
+        '<iframe src="https://evil.test"></iframe><a href="javascript:window.__hacked=3">malo</a>' +
+        '<a href="https://bueno.test/pagina">bueno</a>',
+    });
+    await renderScreen(member.client, `/content/${id}`, <ContentDetailScreen contentId={id} />);
+    const body = await screen.findByTestId('content-body', {}, { timeout: 10_000 });
+    expect(body.querySelector('script, iframe, [onerror]')).toBeNull();
+    fireEvent.click(within(body).getByText('malo'));
+    fireEvent.click(within(body).getByText('bueno'));
+    await vi.waitFor(() => expect(opened).toEqual(['https://bueno.test/pagina']));
+    expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+  });
+
+  it('an address that cannot be an id shows "No encontrado"', async () => {
+    await renderScreen(member.client, '/content/abc', <ContentDetailScreen contentId="abc" />);
+    expect(await screen.findByText('No encontrado', {}, { timeout: 10_000 })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,107 @@
+// The detail screen's providers: one cell per item (or section), each kept for the run.
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { backend } from '../../../core/backend/client';
+import { isBackendId } from '../../../core/backend/path_id';
+import { str, type Row } from '../../../core/backend/row';
+import { asyncFamily } from '../../../core/state';
+import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
+import { ContentRepository } from '../data/content_repository';
+
+// What a member may read depends on the member, so every cell here is reset with the login.
+const scoped = { memberScoped: true } as const;
+
+/** The item with its section and attachments; null when there is no such row (or it is not readable). */
+export const contentDetailProvider = asyncFamily(
+  async (contentId, _get, { signal }): Promise<Row | null> => {
+    if (!isBackendId(contentId)) return null;
+    const reply = await backend()
+      .from('contents')
+      .select('*, category:categories(name, icon_name), media:content_media(*)')
+      .eq('id', contentId)
+      .abortSignal(signal)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  },
+  { ...scoped, label: 'contentDetailProvider' },
+);
+
+/** The ids of the section's published items, by `sort_order` descending (items without one last). */
+export const categorySiblingsProvider = asyncFamily(
+  async (categoryId, _get, { signal }): Promise<string[]> => {
+    if (!isBackendId(categoryId)) return [];
+    const query = backend()
+      .from('contents')
+      .select('id')
+      .eq('category_id', categoryId)
+      .not('published_at', 'is', null);
+    const rows = (unwrap(await orderDesc(query, 'sort_order').abortSignal(signal)) ?? []) as Row[];
+    return rows.map((r) => str(r, 'id'));
+  },
+  { ...scoped, label: 'categorySiblingsProvider' },
+);
+
+/** The key of a related list: the pair (section id, item id). */
+export const relatedKey = (categoryId: string, contentId: string) => `${categoryId}|${contentId}`;
+
+/** Up to three other recent items of the section; keyed by `relatedKey`. */
+export const relatedContentProvider = asyncFamily(
+  async (key): Promise<Row[]> => {
+    const [categoryId, contentId] = key.split('|');
+    if (!isBackendId(categoryId) || !isBackendId(contentId)) return [];
+    return new ContentRepository(backend()).getRelatedContent(contentId, categoryId);
+  },
+  { ...scoped, label: 'relatedContentProvider' },
+);
+
+/** The signed-in member's progress row of the item; null without a login, member row or progress. */
+export const contentProgressProvider = asyncFamily(
+  async (contentId, get, { signal }): Promise<Row | null> => {
+    const member = await settledMemberRow(get);
+    if (!member || !isBackendId(contentId)) return null;
+    const reply = await backend()
+      .from('content_progress')
+      .select('*')
+      .eq('member_id', memberRowId(member))
+      .eq('content_id', contentId)
+      .abortSignal(signal)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  },
+  { ...scoped, label: 'contentProgressProvider' },
+);
+
+/** The member's vote on the item: true useful, false not useful, null none. */
+export const contentRatingProvider = asyncFamily(
+  async (contentId, get, { signal }): Promise<boolean | null> => {
+    const member = await settledMemberRow(get);
+    if (!member || !isBackendId(contentId)) return null;
+    const reply = await backend()
+      .from('content_ratings')
+      .select('is_positive')
+      .eq('member_id', memberRowId(member))
+      .eq('content_id', contentId)
+      .abortSignal(signal)
+      .maybeSingle();
+    const row = unwrap(reply) as Row | null;
+    return typeof row?.is_positive === 'boolean' ? row.is_positive : null;
+  },
+  { ...scoped, label: 'contentRatingProvider' },
+);
+
+/**
+ * The item's exercise or null. Nothing invalidates it: an exercise attached later shows after a
+ * restart. Two exercises on one item fail the read, and then no button shows.
+ */
+export const contentActivityProvider = asyncFamily(
+  async (contentId, _get, { signal }): Promise<Row | null> => {
+    if (!isBackendId(contentId)) return null;
+    const reply = await backend()
+      .from('activities')
+      .select('*')
+      .eq('content_id', contentId)
+      .abortSignal(signal)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  },
+  { ...scoped, label: 'contentActivityProvider' },
+);

@@ -1,0 +1,87 @@
+// The member's writes on an item: its completion (automatic and manual) and the vote.
+import { unwrap } from '../../../core/backend/call';
+import { backend } from '../../../core/backend/client';
+import type { Row } from '../../../core/backend/row';
+import { localIsoNow } from '../../../core/backend/time';
+import { writtenRows } from '../../../core/backend/written';
+import { invalidate, type AppStore } from '../../../core/state';
+import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
+import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
+
+const CONFLICT = { onConflict: 'member_id,content_id' };
+
+/** The member row's current value, without waiting for a load. */
+function currentMember(store: AppStore): Row | null {
+  return store.get(currentMemberProvider).value ?? null;
+}
+
+async function upsertProgress(member: Row, contentId: string, columns: Row) {
+  writtenRows(
+    await backend()
+      .from('content_progress')
+      .upsert({ member_id: memberRowId(member), content_id: contentId, ...columns }, CONFLICT)
+      .select('id'),
+  );
+}
+
+/**
+ * Marks the item completed unless its progress row already says so (a completed row keeps the
+ * time of its first completion). Waits for the progress load; the write reports nothing.
+ */
+export async function autoMarkCompleted(store: AppStore, contentId: string): Promise<void> {
+  const member = currentMember(store);
+  if (!member) return;
+  let progress: ProgressLoad;
+  try {
+    progress = { ok: true, row: await store.get(contentProgressProvider(contentId).future) };
+  } catch {
+    progress = { ok: false };
+  }
+  if (!shouldAutoMark(false, true, progress)) return;
+  try {
+    await upsertProgress(member, contentId, {
+      status: 'completed',
+      progress_percent: 100,
+      completed_at: localIsoNow(),
+    });
+  } catch {
+    return;
+  }
+  invalidate(store, contentProgressProvider(contentId));
+}
+
+/** Flips the item between completed and not started, from the row shown; a failure throws. */
+export async function toggleCompleted(store: AppStore, contentId: string): Promise<void> {
+  const member = currentMember(store);
+  if (!member) return;
+  const current = store.get(contentProgressProvider(contentId)).value ?? null;
+  await upsertProgress(member, contentId, toggleTarget(current, localIsoNow()));
+  invalidate(store, contentProgressProvider(contentId));
+}
+
+/** A vote, its change, or (a second tap on the same one) its withdrawal; a failure throws. */
+export async function vote(store: AppStore, contentId: string, chosen: boolean, current: boolean | null) {
+  const member = currentMember(store);
+  if (!member) return;
+  const memberId = memberRowId(member);
+  if (voteAction(chosen, current) === 'delete') {
+    // Only the member's own row can match; none left means the vote is already gone.
+    unwrap(
+      await backend()
+        .from('content_ratings')
+        .delete()
+        .eq('member_id', memberId)
+        .eq('content_id', contentId)
+        .select('id'),
+    );
+  } else {
+    writtenRows(
+      await backend()
+        .from('content_ratings')
+        .upsert({ member_id: memberId, content_id: contentId, is_positive: chosen }, CONFLICT)
+        .select('id'),
+    );
+  }
+  invalidate(store, contentRatingProvider(contentId));
+}
