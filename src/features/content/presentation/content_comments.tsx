@@ -1,6 +1,10 @@
-// The item's comments and their composer. They stand here, empty for now, so the detail page
-// already has their places: the list under the neighbours and the composer fixed at the bottom.
+// The item's comments and their composer: the forum's, since the comments are the posts of the
+// item's forum topic. The list stands under the neighbours, the composer fixed at the bottom.
 import type { Row } from '../../../core/backend/row';
+import {
+  ContentCommentComposer as ForumCommentComposer,
+  ContentCommentsSection as ForumCommentsSection,
+} from '../../forum/comments/content_comments';
 
 export interface ContentCommentsProps {
   /** The item's id (the screen's path parameter). */
@@ -10,14 +14,14 @@ export interface ContentCommentsProps {
 }
 
 /** The comments under the item. */
-export function ContentCommentsSection(_props: ContentCommentsProps) {
-  return null;
+export function ContentCommentsSection({ contentId }: ContentCommentsProps) {
+  return <ForumCommentsSection contentId={contentId} />;
 }
 
 /**
  * The composer fixed below the page. It is mounted once per screen state, so its text carries on
  * when a neighbour or related row replaces the location.
  */
-export function ContentCommentComposer(_props: ContentCommentsProps) {
-  return null;
+export function ContentCommentComposer({ contentId }: ContentCommentsProps) {
+  return <ForumCommentComposer contentId={contentId} />;
 }
