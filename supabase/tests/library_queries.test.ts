@@ -218,12 +218,14 @@ describe('fellow members on topics, posts and entries', () => {
     ['challenge_submissions', 'member', 'member_id'],
   ])('%s: every %s’s name and avatar arrive, and nothing else', async (table, key, column) => {
     const list = rows(await ana.from(table).select(`${column}, ${key}:members(name, avatar_url)`));
-    const names = await backend.sql<{ id: string; name: string }>('select id, name from public.members');
-    const nameOf = new Map(names.map((m) => [m.id, m.name]));
+    const cards = await backend.sql<{ id: string; name: string; avatar_url: string | null }>(
+      'select id, name, avatar_url from public.members',
+    );
+    const cardOf = new Map(cards.map((m) => [m.id, { name: m.name, avatar_url: m.avatar_url }]));
     const authored = list.filter((r) => r[column] !== null);
     expect(new Set(authored.map((r) => r[column])).size).toBeGreaterThan(1);
     for (const r of authored) {
-      expect(r[key]).toEqual({ name: nameOf.get(r[column] as string), avatar_url: null });
+      expect(r[key]).toEqual(cardOf.get(r[column] as string));
     }
 
     const { error } = await ana.from(table).select(`id, ${key}:members(email)`);
