@@ -214,7 +214,7 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
           <Typography sx={grey}>{str(authorOf(topic), 'name')}</Typography>
           <Box sx={{ flex: 1 }} />
           <ChatBubbleOutlineOutlined sx={{ fontSize: 16, color: AppColors.grey }} />
-          <Typography sx={grey} aria-label="Mensajes">
+          <Typography sx={grey} data-testid="post-count">
             {num(topic, 'post_count')}
           </Typography>
         </Box>
