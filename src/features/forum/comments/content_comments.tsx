@@ -53,7 +53,16 @@ const _CommentsSection = function CommentsSection({ contentId }: { contentId: st
     <Box
       component="section"
       aria-labelledby="comments-heading"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 2,
+        borderRadius: 3,
+        border: `1px solid ${AppColors.line}`,
+        // The comments' grey boxes need a white ground.
+        backgroundColor: AppColors.white,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ChatBubbleOutlineOutlined sx={{ color: AppColors.teal }} />

@@ -341,6 +341,8 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
           p: 2,
           width: '100%',
           boxSizing: 'border-box',
+          // Root posts stand in grey boxes, which need a white ground.
+          backgroundColor: AppColors.white,
         }}
       >
         {topicTitle !== null && (
