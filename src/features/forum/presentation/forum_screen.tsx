@@ -56,6 +56,16 @@ import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provi
 
 const CLAN = 'clanes';
 
+/** Read by assistive tools, not shown. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The sections offered as filter entries, by `sort_order` descending. */
 const forumCategoriesProvider = asyncProvider(
   async (_get, { signal }) => {
@@ -316,6 +326,10 @@ export function ForumScreen() {
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           <Box component="img" src={logoUrl} alt="La Velmo" sx={{ height: 36, display: 'block' }} />
+          {/* The logo is the bar's title; the screen's name is there for assistive tools. */}
+          <Typography component="h1" sx={visuallyHidden}>
+            Foro
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
