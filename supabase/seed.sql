@@ -766,13 +766,6 @@ update public.activities
 set json_data = '{"words": ["correa", "arnés", "olfato", "calma", "premio", "El Retiro"]}'
 where id = '21000000-0000-4000-8000-000000000002';
 
--- The forum's further threads: every category, replies in numbers the thread folds, a recent post of
--- Bruno's that he may still edit, and a commented library item. The backend counts the posts and
--- moves each topic's activity to its latest post as the rows go in; the older demo thread keeps no
--- activity time, as a topic the list orders last.
-update public.forum_topics set last_post_at = null where id = '23000000-0000-4000-8000-000000000006';
--- Content detail: exercises of the remaining layouts (image matching and drag text), on items
--- that had none.
 insert into public.activities (id, activity_type, title, description, json_data, content_id) values
   ('21000000-0000-4000-8000-000000000004', 'crossword', 'Crucigrama del paseo',
    'Resuelve el crucigrama con las pistas.',
@@ -848,8 +841,12 @@ insert into public.activities (id, activity_type, title, description, json_data)
    'Solo se puede elegir una.',
    '{"question": "Que animales ponen huevos?", "answers": [
       {"text": "Gallina", "correct": true}, {"text": "Pato", "correct": true}, {"text": "Conejo", "correct": false}]}');
-   '{"text": "Sujeta la correa con las *dos* manos y recoge con *suavidad* cuando tu perro se *aleja*.", "description": "Arrastra las palabras que faltan."}',
-   'd0000000-0000-4000-8000-000000000005');
+
+-- The forum's further threads: every category, replies in numbers the thread folds, a recent post of
+-- Bruno's that he may still edit, and a commented library item. The backend counts the posts and
+-- moves each topic's activity to its latest post as the rows go in; the older demo thread keeps no
+-- activity time, as a topic the list orders last.
+update public.forum_topics set last_post_at = null where id = '23000000-0000-4000-8000-000000000006';
 -- Logros holds roots with three, five and no replies (the last one Bruno's, written minutes ago);
 -- a recommendation thread; and a topic saved without a category, which the list shows as General.
 insert into public.forum_topics (id, title, category, author_id, is_pinned, created_at)
