@@ -44,7 +44,10 @@ function reducer(state: DragTextState | null, action: Action): DragTextState | n
 const LINE_BREAK = /^[\n\r\u2028\u2029]$/;
 const EMPTY_GAP = '     ';
 
-/** A piece of a plain run; white space keeps its width, and a line break takes none. */
+/**
+ * A piece of a plain run; white space keeps its width. The flow never breaks a line for a line
+ * break: it takes one space, so the words on either side stay apart.
+ */
 function _TextPiece({ piece }: { piece: string }) {
   return (
     <Box
@@ -57,7 +60,7 @@ function _TextPiece({ piece }: { piece: string }) {
         color: ExerciseColors.text,
       }}
     >
-      {LINE_BREAK.test(piece) ? '' : piece}
+      {LINE_BREAK.test(piece) ? ' ' : piece}
     </Box>
   );
 }
