@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useLayoutEffect, useReducer } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
 import {
   allFilled,
   dragTextReducer,
@@ -25,6 +24,7 @@ import {
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
+import { TextCard } from './text_card';
 
 export interface DragTextScreenProps extends ExerciseProps {
   description: string;
@@ -190,18 +190,7 @@ export function DragTextScreen({
     <ActivityPage title={title} onClose={onClose}>
       <ExerciseBody>
         <InstructionPanel description={description} />
-        <Box
-          data-testid="drag-text"
-          sx={{
-            p: 2,
-            borderRadius: 3,
-            backgroundColor: AppColors.white,
-            border: `1px solid ${ExerciseColors.border}`,
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-          }}
-        >
+        <TextCard testId="drag-text">
           {state.segments.flatMap((segment, i) =>
             segment.isBlank
               ? [
@@ -214,7 +203,7 @@ export function DragTextScreen({
                 ]
               : splitRun(segment.text).map((piece, j) => <_TextPiece key={`${i}-${j}`} piece={piece} />),
           )}
-        </Box>
+        </TextCard>
         <Typography
           id={bankHeading}
           component="h2"

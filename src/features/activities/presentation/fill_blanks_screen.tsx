@@ -11,6 +11,7 @@ import {
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
+import { TextCard } from './text_card';
 import { fillBlanksReducer, initialFillBlanks, isAllRight, type BlanksSegment } from './fill_blanks_rules';
 
 export interface FillBlanksScreenProps extends ExerciseProps {
@@ -95,18 +96,7 @@ export function FillBlanksScreen({ title, onClose, description, questions }: Fil
   const _buildQuestionRow = (q: number, segments: readonly BlanksSegment[]) => {
     let j = 0;
     return (
-      <Box
-        key={q}
-        sx={{
-          p: 2,
-          borderRadius: 3,
-          backgroundColor: AppColors.white,
-          border: `1px solid ${ExerciseColors.border}`,
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-        }}
-      >
+      <TextCard key={q}>
         {segments.map((segment, i) => {
           if (!segment.isBlank) {
             return (
@@ -140,7 +130,7 @@ export function FillBlanksScreen({ title, onClose, description, questions }: Fil
             />
           );
         })}
-      </Box>
+      </TextCard>
     );
   };
 

@@ -3,7 +3,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useReducer } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
 import {
   ActivityPage,
   CheckArea,
@@ -14,6 +13,7 @@ import {
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
+import { TextCard } from './text_card';
 import {
   hasMark,
   initialMarkWords,
@@ -173,22 +173,11 @@ export function MarkWordsScreen({ title, onClose, description, text }: MarkWords
     <ActivityPage title={title} onClose={onClose}>
       <ExerciseBody>
         <InstructionPanel description={description} />
-        <Box
-          data-testid="mark-words"
-          sx={{
-            p: 2,
-            borderRadius: 3,
-            backgroundColor: AppColors.white,
-            border: `1px solid ${ExerciseColors.border}`,
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-          }}
-        >
+        <TextCard testId="mark-words">
           {state.tokens.map((token, i) =>
             _buildToken(token, state.checked, () => dispatch({ type: 'tap', index: i }), i),
           )}
-        </Box>
+        </TextCard>
         {_legendChip()}
         {state.checked ? (
           <_Result state={state} onRetry={_reset} />
