@@ -893,3 +893,25 @@ from (values
 ) as v (id, topic_id, user_id, body, parent_id, is_edited, created_at)
 left join public.members m on m.auth_user_id = v.user_id::uuid
 order by v.parent_id nulls first;
+
+-- Marked-text exercises: loose rows, on no item, for the corner cases of the marker syntax.
+-- Fixed ids continue activities (21).
+insert into public.activities (id, activity_type, title, description, json_data) values
+  ('21000000-0000-4000-8000-000000000025', 'drag_text', 'Texto sin huecos',
+   'Este texto no tiene huecos: basta con comprobar.',
+   '{"text": "Un paseo de 3 * 20 minutos al dia no tiene ningun hueco que rellenar."}'),
+  ('21000000-0000-4000-8000-000000000026', 'drag_text', 'Dos huecos con la misma palabra',
+   'Instruccion de la fila, que no se muestra.',
+   '{"description": "Cualquiera de las dos palabras sirve en cualquiera de los dos huecos.", "text": "Di *Sienta* con voz tranquila. Si se levanta, espera y repite *sienta* una sola vez."}'),
+  ('21000000-0000-4000-8000-000000000027', 'fill_blanks', 'Huecos con dos puntos',
+   'Escribe lo que falta; el hueco vacio se deja vacio.',
+   '{"questions": [
+      "Deja este hueco vacio: *:nada*.",
+      "La etiqueta &lt;b&gt; se lee tal cual: *texto*.",
+      "Premia con *calma:tranquilidad* cada intento."]}'),
+  ('21000000-0000-4000-8000-000000000028', 'mark_words', 'Texto sin palabras marcadas',
+   'No hay nada que marcar: esta actividad no se puede completar.',
+   '{"text": "Este texto no tiene ninguna palabra marcada."}'),
+  ('21000000-0000-4000-8000-000000000029', 'mark_words', 'Solo el perro marcado',
+   'Marca las palabras marcadas por la autora, no sus repeticiones.',
+   '{"text": "Llama al *perro*, luego deja que el otro perro huela la *manta vieja* de casa."}');

@@ -17,6 +17,9 @@ type ScreenTable = { [K in ExerciseKind]?: LazyExoticComponent<ComponentType<Scr
 const exerciseScreens: ScreenTable = {
   true_false: lazy(() => import('./true_false_screen').then((m) => ({ default: m.TrueFalseScreen }))),
   multi_choice: lazy(() => import('./multi_choice_screen').then((m) => ({ default: m.MultiChoiceScreen }))),
+  drag_text: lazy(() => import('./drag_text_screen').then((m) => ({ default: m.DragTextScreen }))),
+  fill_blanks: lazy(() => import('./fill_blanks_screen').then((m) => ({ default: m.FillBlanksScreen }))),
+  mark_words: lazy(() => import('./mark_words_screen').then((m) => ({ default: m.MarkWordsScreen }))),
 };
 
 function _Centred({ children }: { children: ReactNode }) {
