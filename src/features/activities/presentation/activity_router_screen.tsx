@@ -17,6 +17,8 @@ type ScreenTable = { [K in ExerciseKind]?: LazyExoticComponent<ComponentType<Scr
 const exerciseScreens: ScreenTable = {
   true_false: lazy(() => import('./true_false_screen').then((m) => ({ default: m.TrueFalseScreen }))),
   multi_choice: lazy(() => import('./multi_choice_screen').then((m) => ({ default: m.MultiChoiceScreen }))),
+  crossword: lazy(() => import('./crossword_screen').then((m) => ({ default: m.CrosswordScreen }))),
+  find_the_words: lazy(() => import('./word_search_screen').then((m) => ({ default: m.WordSearchScreen }))),
 };
 
 function _Centred({ children }: { children: ReactNode }) {

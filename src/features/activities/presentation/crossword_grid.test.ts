@@ -5,7 +5,9 @@ const entries = (...answers: string[]) => answers.map((answer, i) => ({ answer, 
 
 /** Each placed word as "number WORD across|down at (row,col)". */
 function layout(grid: CrosswordGrid): string[] {
-  return grid.placed.map((p) => `${p.number} ${p.display} ${p.across ? 'across' : 'down'} at (${p.row},${p.col})`);
+  return grid.placed.map(
+    (p) => `${p.number} ${p.display} ${p.across ? 'across' : 'down'} at (${p.row},${p.col})`,
+  );
 }
 
 const demo = [
@@ -19,7 +21,13 @@ const demo = [
 describe('crossword grid generator', () => {
   it.each([
     ['a word sharing no letter is left out', entries('perro', 'luna'), ['1 PERRO across at (0,0)'], 1, 5],
-    ['a crossing down from the shared letter', entries('casa', 'sol'), ['1 CASA across at (0,0)', '2 SOL down at (0,2)'], 3, 4],
+    [
+      'a crossing down from the shared letter',
+      entries('casa', 'sol'),
+      ['1 CASA across at (0,0)', '2 SOL down at (0,2)'],
+      3,
+      4,
+    ],
     [
       'the longer first, then the shift to (0,0)',
       entries('gato', 'perro'),
@@ -27,11 +35,29 @@ describe('crossword grid generator', () => {
       4,
       5,
     ],
-    ['Ñ crosses a plain N', entries('nata', 'Ñandú'), ['1 ÑANDÚ across at (0,0)', '2 NATA down at (0,0)'], 4, 5],
+    [
+      'Ñ crosses a plain N',
+      entries('nata', 'Ñandú'),
+      ['1 ÑANDÚ across at (0,0)', '2 NATA down at (0,0)'],
+      4,
+      5,
+    ],
     ['a decomposed ñ keeps its tilde', entries('n\u0303u'), ['1 ÑU across at (0,0)'], 1, 2],
-    ['spaces and Ü are dropped', entries('Pastor alemán', 'pingüino'), ['1 PASTORALEMÁN across at (0,0)', '2 PINGINO down at (0,0)'], 7, 12],
+    [
+      'spaces and Ü are dropped',
+      entries('Pastor alemán', 'pingüino'),
+      ['1 PASTORALEMÁN across at (0,0)', '2 PINGINO down at (0,0)'],
+      7,
+      12,
+    ],
     // OSO's O can sit on either O of LORO: both give one crossing, the first found in the nesting wins.
-    ['a tie keeps the first candidate', entries('loro', 'oso'), ['1 LORO across at (0,0)', '2 OSO down at (0,1)'], 3, 4],
+    [
+      'a tie keeps the first candidate',
+      entries('loro', 'oso'),
+      ['1 LORO across at (0,0)', '2 OSO down at (0,1)'],
+      3,
+      4,
+    ],
     // YWY's first Y on the Y of XAYB would put its W beside AZZ's Z: rejected, so its last Y crosses.
     [
       'a candidate touching a word at the side is rejected',
@@ -58,7 +84,13 @@ describe('crossword grid generator', () => {
       '5 GATO down at (3,8)',
     ]);
     expect([grid.rows, grid.cols]).toEqual([10, 10]);
-    expect(grid.placed.map((p) => p.clue)).toEqual([demo[0]!.clue, demo[4]!.clue, demo[1]!.clue, demo[2]!.clue, demo[3]!.clue]);
+    expect(grid.placed.map((p) => p.clue)).toEqual([
+      demo[0]!.clue,
+      demo[4]!.clue,
+      demo[1]!.clue,
+      demo[2]!.clue,
+      demo[3]!.clue,
+    ]);
     // Cells in placement order, letter by letter; a crossing lists both words, ascending.
     const keys = [...grid.cells.keys()];
     expect(keys.slice(0, 7)).toEqual(['4,4', '4,5', '4,6', '4,7', '4,8', '4,9', '5,4']);
@@ -81,7 +113,10 @@ describe('crossword grid generator', () => {
   });
 
   it('more than 33 words of one length keep their input order', () => {
-    const words = Array.from({ length: 40 }, (_v, i) => `A${String.fromCharCode(66 + (i % 20))}${String.fromCharCode(66 + Math.floor(i / 20))}`);
+    const words = Array.from(
+      { length: 40 },
+      (_v, i) => `A${String.fromCharCode(66 + (i % 20))}${String.fromCharCode(66 + Math.floor(i / 20))}`,
+    );
     const grid = generateCrosswordGrid(entries(...words));
     expect(grid.placed[0]!.word).toBe(words[0]);
     const order = grid.placed.map((p) => words.indexOf(p.word));

@@ -42,7 +42,10 @@ const ACCENTED: Readonly<Record<string, string>> = { Á: 'A', É: 'E', Í: 'I', 
 
 /** Capitals with their accents; everything but A–Z, ÁÉÍÓÚ and Ñ dropped (a decomposed ñ is composed first). */
 export function displayForm(answer: string): string {
-  return answer.normalize('NFC').toUpperCase().replace(/[^A-ZÁÉÍÓÚÑ]/g, '');
+  return answer
+    .normalize('NFC')
+    .toUpperCase()
+    .replace(/[^A-ZÁÉÍÓÚÑ]/g, '');
 }
 
 /** The letters compared: the display form with ÁÉÍÓÚ as AEIOU and Ñ as N. */
