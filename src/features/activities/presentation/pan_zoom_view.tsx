@@ -74,8 +74,8 @@ export function PanZoomView({
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    const observer = new ResizeObserver(() => apply());
-    observer.observe(view);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => apply());
+    observer?.observe(view);
     // Trackpad pinches arrive as ctrl + wheel; a plain wheel keeps scrolling the page.
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey && !e.metaKey) return;
@@ -90,7 +90,7 @@ export function PanZoomView({
     view.addEventListener('wheel', onWheel, { passive: false });
     view.addEventListener('scroll', onScroll);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       view.removeEventListener('wheel', onWheel);
       view.removeEventListener('scroll', onScroll);
     };

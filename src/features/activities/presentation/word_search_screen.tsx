@@ -69,6 +69,7 @@ function useBoardSide() {
     if (!el) return;
     const measure = () => setSide(Math.floor(Math.min(el.clientWidth, el.clientHeight, MAX_BOARD)));
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
