@@ -206,6 +206,7 @@ export function PanZoomView({
         position: 'relative',
         width: '100%',
         height: viewHeight,
+        flexShrink: 0,
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
