@@ -57,7 +57,7 @@ test('the forty-word crossword pans by dragging, and a tap still focuses a cell'
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the grid outgrows only the phone');
   await page.goto(`/actividad/${BIG_CROSSWORD}`);
-  const cell = field(page, 17, 10);
+  const cell = field(page, 17, 12);
   await expect(cell).toBeVisible();
   const before = (await cell.boundingBox())!;
   const view = (await page.getByTestId('crossword-grid').boundingBox())!;

@@ -47,7 +47,7 @@ export function PanZoomView({
 }) {
   const viewRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const t = useRef<Transform>({ x: margin, y: margin, scale: 1 });
+  const t = useRef<Transform>({ x: 0, y: 0, scale: 1 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{
     panFrom?: { px: number; py: number; x: number; y: number };
@@ -57,12 +57,20 @@ export function PanZoomView({
   const size = useRef({ contentWidth, contentHeight, margin, minScale, maxScale });
   size.current = { contentWidth, contentHeight, margin, minScale, maxScale };
 
+  const placed = useRef(false);
+
   const apply = () => {
     const view = viewRef.current;
     const content = contentRef.current;
     if (!view || !content) return;
     const s = size.current;
     const cur = t.current;
+    if (!placed.current) {
+      // Start centred, as far as the margins allow.
+      placed.current = true;
+      cur.x = (view.clientWidth - s.contentWidth) / 2;
+      cur.y = (view.clientHeight - s.contentHeight) / 2;
+    }
     cur.scale = Math.min(s.maxScale, Math.max(s.minScale, cur.scale));
     cur.x = clampOffset(cur.x, s.contentWidth * cur.scale, view.clientWidth, s.margin);
     cur.y = clampOffset(cur.y, s.contentHeight * cur.scale, view.clientHeight, s.margin);
