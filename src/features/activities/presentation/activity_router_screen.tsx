@@ -20,6 +20,8 @@ const exerciseScreens: ScreenTable = {
   drag_text: lazy(() => import('./drag_text_screen').then((m) => ({ default: m.DragTextScreen }))),
   fill_blanks: lazy(() => import('./fill_blanks_screen').then((m) => ({ default: m.FillBlanksScreen }))),
   mark_words: lazy(() => import('./mark_words_screen').then((m) => ({ default: m.MarkWordsScreen }))),
+  crossword: lazy(() => import('./crossword_screen').then((m) => ({ default: m.CrosswordScreen }))),
+  find_the_words: lazy(() => import('./word_search_screen').then((m) => ({ default: m.WordSearchScreen }))),
 };
 
 function _Centred({ children }: { children: ReactNode }) {

@@ -9,12 +9,18 @@ import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
 import { ActivityCompleteScreen } from './activity_complete_screen';
 import { ActivityRouterScreen } from './activity_router_screen';
+import { CrosswordScreen } from './crossword_screen';
+import { WordSearchScreen } from './word_search_screen';
 
 const ids = {
   choice: '21000000-0000-4000-8000-000000000012',
   bareTrueFalse: '21000000-0000-4000-8000-000000000013',
   quiz: '21000000-0000-4000-8000-000000000014',
   crossword: '21000000-0000-4000-8000-000000000004',
+  memory: '21000000-0000-4000-8000-000000000008',
+  noLetters: '21000000-0000-4000-8000-000000000016',
+  repeats: '21000000-0000-4000-8000-000000000017',
+  breeds: '21000000-0000-4000-8000-000000000019',
   missing: '21000000-0000-4000-8000-0000000000ff',
 };
 
@@ -165,12 +171,7 @@ describe('activity screen', () => {
       'Tipo de actividad no soportado: quiz',
       'Cuestionario antiguo',
     ],
-    [
-      'a kind not built yet',
-      ids.crossword,
-      'Tipo de actividad no soportado: crossword',
-      'Crucigrama del paseo',
-    ],
+    ['a kind not built yet', ids.memory, 'Tipo de actividad no soportado: memory_game', 'Parejas del campo'],
   ])('%s', async (_case, id, text, title) => {
     const h = await open(id);
     expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeInTheDocument();
@@ -266,5 +267,76 @@ describe('activity screen', () => {
     expect(d.getByText('Antes de los petardos')).toBeInTheDocument();
     fireEvent.click(d.getByRole('button', { name: 'Volver al contenido' }));
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it('crossword: a clue opens its panel, each hint fills its word, the last one the dialog', async () => {
+    await open(ids.crossword);
+    expect(
+      await screen.findByRole('heading', { name: 'Horizontales' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Verticales' })).toBeInTheDocument();
+    expect(screen.queryByTestId('clue-panel')).toBeNull();
+    const clues = [
+      'Se abrocha alrededor del cuello',
+      'Os une durante el paseo',
+      'Tu compi de cuatro patas que ladra',
+    ];
+    for (const clue of [...clues, 'Premio clasico para roer', 'Maulla y trepa a las estanterias']) {
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(clue) }));
+      const panel = within(screen.getByTestId('clue-panel'));
+      expect(panel.getByText(clue)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.click(panel.getByText('Pista'));
+    }
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText('Has resuelto el crucigrama')).toBeInTheDocument();
+    expect(dialog.getAllByRole('button').map((b) => b.textContent)).toEqual(['Volver al contenido']);
+    const letters = [
+      ...document.querySelectorAll<HTMLInputElement>('[data-cell="4,4"] input, [data-cell="4,9"] input'),
+    ];
+    expect(letters.map((i) => i.value)).toEqual(['C', 'R']);
+  });
+
+  it.each([
+    ['a crossword whose answers keep no letter', ids.noLetters],
+    ['a word search none of whose words fits', 'direct:ws'],
+    ['a crossword without entries', 'direct:cw'],
+  ])('%s shows the empty state', async (_case, id) => {
+    if (id === 'direct:ws') {
+      await renderScreen(
+        await ana(),
+        '/x',
+        <WordSearchScreen title="Sopa" onClose={vi.fn()} words={['Golden Retriever']} gridSize={10} />,
+      );
+    } else if (id === 'direct:cw') {
+      await renderScreen(await ana(), '/x', <CrosswordScreen title="Cruci" onClose={vi.fn()} words={[]} />);
+    } else {
+      await open(id);
+    }
+    expect(await screen.findByText('Actividad sin contenido', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).not.toBe('');
+  });
+
+  it('a crossword of one placed word lists only "Horizontales"', async () => {
+    const words = [
+      { answer: 'perro', clue: 'Ladra' },
+      { answer: 'luna', clue: 'Sin letras en comun' },
+    ];
+    await renderScreen(await ana(), '/x', <CrosswordScreen title="Cruci" onClose={vi.fn()} words={words} />);
+    expect(screen.getByRole('heading', { name: 'Horizontales' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Verticales' })).toBeNull();
+    expect(screen.queryByText('Sin letras en comun')).toBeNull();
+    expect(document.querySelectorAll('[data-cell]')).toHaveLength(5);
+  });
+
+  it('word search: words that cannot be found are left out of the chips and the count', async () => {
+    await open(ids.breeds);
+    const chips = await screen.findByRole('list', { name: 'Palabras' }, { timeout: 10_000 });
+    expect(
+      within(chips)
+        .getAllByRole('listitem')
+        .map((c) => c.textContent),
+    ).toEqual(['7', 'Beagle']);
+    expect(screen.getByTestId('word-search-counter').textContent).toBe('0 de 2');
   });
 });
