@@ -17,6 +17,10 @@ type ScreenTable = { [K in ExerciseKind]?: LazyExoticComponent<ComponentType<Scr
 const exerciseScreens: ScreenTable = {
   true_false: lazy(() => import('./true_false_screen').then((m) => ({ default: m.TrueFalseScreen }))),
   multi_choice: lazy(() => import('./multi_choice_screen').then((m) => ({ default: m.MultiChoiceScreen }))),
+  dialog_cards: lazy(() => import('./dialog_cards_screen').then((m) => ({ default: m.DialogCardsScreen }))),
+  memory_game: lazy(() => import('./memory_game_screen').then((m) => ({ default: m.MemoryGameScreen }))),
+  image_match: lazy(() => import('./image_match_screen').then((m) => ({ default: m.ImageMatchScreen }))),
+  classify: lazy(() => import('./classify_screen').then((m) => ({ default: m.ClassifyScreen }))),
 };
 
 function _Centred({ children }: { children: ReactNode }) {
