@@ -48,6 +48,7 @@ export function imageMatchReducer(state: ImageMatchState, action: ImageMatchActi
       return { ...state, matches, selectedImage: null };
     }
     case 'check': {
+      if (state.checked || state.matches.size < state.order.length) return state;
       const correct = new Set<number>();
       for (const [picture, position] of state.matches) {
         if (state.order[position] === picture) correct.add(picture);
