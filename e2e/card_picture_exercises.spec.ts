@@ -21,7 +21,9 @@ async function expectDialog(page: Page, message: string) {
   return dialog;
 }
 
-test('the demo deck: turn a card, walk to the check, the dialog counts the cards', async ({ page }, testInfo) => {
+test('the demo deck: turn a card, walk to the check, the dialog counts the cards', async ({
+  page,
+}, testInfo) => {
   phoneOnly(testInfo.project.name);
   await page.goto(DECK);
   await expect(page.getByText('1 de 3')).toBeVisible();
@@ -95,7 +97,12 @@ test('the demo pictures: one wrong, again, then all named right', async ({ page 
   await page.goto(IMAGE_MATCH);
   const tiles = page.getByTestId('image-tile');
   await expect(tiles).toHaveCount(5);
-  const breeds: Record<string, string> = { perro: 'Perro', gato: 'Gato', gallina: 'Gallina', conejo: 'Conejo' };
+  const breeds: Record<string, string> = {
+    perro: 'Perro',
+    gato: 'Gato',
+    gallina: 'Gallina',
+    conejo: 'Conejo',
+  };
 
   // The picture that cannot load shows its paw square, never a broken image.
   const breedOf = async (tile: Locator) => {
@@ -109,10 +116,13 @@ test('the demo pictures: one wrong, again, then all named right', async ({ page 
   await expect(cabra.locator('img')).toHaveCount(0);
 
   // Two columns on a phone, four on a wide window.
-  const tops = await Promise.all([...Array(4).keys()].map(async (i) => (await tiles.nth(i).boundingBox())!.y));
+  const tops = await Promise.all(
+    [...Array(4).keys()].map(async (i) => (await tiles.nth(i).boundingBox())!.y),
+  );
   expect(tops.filter((y) => y === tops[0])).toHaveLength(testInfo.project.name === 'phone' ? 2 : 4);
 
-  const chip = (name: string) => page.getByRole('group', { name: 'Razas' }).getByRole('button', { name, exact: true });
+  const chip = (name: string) =>
+    page.getByRole('group', { name: 'Razas' }).getByRole('button', { name, exact: true });
   const give = async (i: number, name: string) => {
     await tiles.nth(i).click();
     await chip(name).click();

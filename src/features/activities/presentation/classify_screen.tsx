@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useReducer } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { ClassifyItem } from '../data/parse_activity';
+import { CentredColumn } from './exercise_column';
 import {
   ActivityPage,
   ExerciseColors,
@@ -112,91 +113,89 @@ export function ClassifyScreen({ title, onClose, categoryA, categoryB, items }: 
 
   return (
     <ActivityPage title={title} onClose={onClose}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box sx={{ display: 'flex', gap: 1.5, mb: 0.5 }}>
-            <_HeaderCell label={categoryA} color={colorA} />
-            <_HeaderCell label={categoryB} color={colorB} />
-          </Box>
-          {items.map((item, i) => {
-            const chosen = state.assignments.get(i);
-            const right = isItemRight(state, items, i);
-            return (
-              <Box
-                key={i}
-                role="group"
-                aria-label={item.text}
-                data-result={state.checked ? (right ? 'right' : 'wrong') : undefined}
-                sx={{ ...cardLook(state.checked, right), p: 2, borderRadius: 3 }}
-              >
-                <Typography
-                  sx={{
-                    fontFamily: exerciseFont,
-                    color: ExerciseColors.text,
-                    overflowWrap: 'anywhere',
-                    mb: 1.5,
-                  }}
-                >
-                  {item.text}
-                </Typography>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                  <_CategoryChip
-                    label={categoryA}
-                    color={colorA}
-                    isSelected={chosen === categoryA}
-                    onTap={() => dispatch({ type: 'select', index: i, label: categoryA })}
-                  />
-                  <_CategoryChip
-                    label={categoryB}
-                    color={colorB}
-                    isSelected={chosen === categoryB}
-                    onTap={() => dispatch({ type: 'select', index: i, label: categoryB })}
-                  />
-                  {state.checked && (
-                    <Box sx={{ ml: 'auto', display: 'flex' }}>
-                      {right ? (
-                        <CheckCircle
-                          data-icon="check"
-                          aria-label="Correcto"
-                          sx={{ color: ExerciseColors.correct }}
-                        />
-                      ) : (
-                        <Cancel
-                          data-icon="cancel"
-                          aria-label="Incorrecto"
-                          sx={{ color: ExerciseColors.wrong }}
-                        />
-                      )}
-                    </Box>
-                  )}
-                </Box>
-              </Box>
-            );
-          })}
-          {canCheck(state, items.length) && (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<Check />}
-              onClick={() => dispatch({ type: 'check', itemCount: items.length })}
-              sx={{ mt: 1, py: 1.5 }}
-            >
-              Comprobar
-            </Button>
-          )}
-          {state.checked && !solved && (
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<Refresh />}
-              onClick={() => dispatch({ type: 'retry' })}
-              sx={{ mt: 1, py: 1.5 }}
-            >
-              Intentar de nuevo
-            </Button>
-          )}
+      <CentredColumn maxWidth={500} gap={1.5}>
+        <Box sx={{ display: 'flex', gap: 1.5, mb: 0.5 }}>
+          <_HeaderCell label={categoryA} color={colorA} />
+          <_HeaderCell label={categoryB} color={colorB} />
         </Box>
-      </Box>
+        {items.map((item, i) => {
+          const chosen = state.assignments.get(i);
+          const right = isItemRight(state, items, i);
+          return (
+            <Box
+              key={i}
+              role="group"
+              aria-label={item.text}
+              data-result={state.checked ? (right ? 'right' : 'wrong') : undefined}
+              sx={{ ...cardLook(state.checked, right), p: 2, borderRadius: 3 }}
+            >
+              <Typography
+                sx={{
+                  fontFamily: exerciseFont,
+                  color: ExerciseColors.text,
+                  overflowWrap: 'anywhere',
+                  mb: 1.5,
+                }}
+              >
+                {item.text}
+              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                <_CategoryChip
+                  label={categoryA}
+                  color={colorA}
+                  isSelected={chosen === categoryA}
+                  onTap={() => dispatch({ type: 'select', index: i, label: categoryA })}
+                />
+                <_CategoryChip
+                  label={categoryB}
+                  color={colorB}
+                  isSelected={chosen === categoryB}
+                  onTap={() => dispatch({ type: 'select', index: i, label: categoryB })}
+                />
+                {state.checked && (
+                  <Box sx={{ ml: 'auto', display: 'flex' }}>
+                    {right ? (
+                      <CheckCircle
+                        data-icon="check"
+                        aria-label="Correcto"
+                        sx={{ color: ExerciseColors.correct }}
+                      />
+                    ) : (
+                      <Cancel
+                        data-icon="cancel"
+                        aria-label="Incorrecto"
+                        sx={{ color: ExerciseColors.wrong }}
+                      />
+                    )}
+                  </Box>
+                )}
+              </Box>
+            </Box>
+          );
+        })}
+        {canCheck(state, items.length) && (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<Check />}
+            onClick={() => dispatch({ type: 'check', itemCount: items.length })}
+            sx={{ mt: 1, py: 1.5 }}
+          >
+            Comprobar
+          </Button>
+        )}
+        {state.checked && !solved && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<Refresh />}
+            onClick={() => dispatch({ type: 'retry' })}
+            sx={{ mt: 1, py: 1.5 }}
+          >
+            Intentar de nuevo
+          </Button>
+        )}
+      </CentredColumn>
     </ActivityPage>
   );
 }

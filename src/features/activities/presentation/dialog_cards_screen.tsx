@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { FlashCard } from '../data/parse_activity';
+import { CentredColumn } from './exercise_column';
 import { ExerciseEmptyState } from './exercise_empty_state';
 import {
   ActivityPage,
@@ -67,84 +68,73 @@ const _Deck = function Deck({ title, onClose, cards }: DialogCardsScreenProps) {
 
   return (
     <ActivityPage title={title} onClose={onClose}>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}>
-        <Box
+      <CentredColumn maxWidth={500}>
+        <Typography sx={{ fontFamily: exerciseFont, fontSize: 13, color: ExerciseColors.secondary }}>
+          {`${currentIndex + 1} de ${count}`}
+        </Typography>
+        <LinearProgress
+          variant="determinate"
+          value={((currentIndex + 1) / count) * 100}
+          aria-label="Progreso de las tarjetas"
           sx={{
-            width: '100%',
-            maxWidth: 500,
-            display: 'flex',
+            height: 6,
+            borderRadius: 3,
+            backgroundColor: ExerciseColors.border,
+            '& .MuiLinearProgress-bar': { backgroundColor: ExerciseColors.selected, borderRadius: 3 },
+          }}
+        />
+        <ButtonBase
+          onClick={_flip}
+          data-face={showBack ? 'back' : 'front'}
+          sx={{
+            flex: 1,
+            minHeight: 280,
             flexDirection: 'column',
             gap: 2,
-            fontFamily: exerciseFont,
+            p: 3,
+            borderRadius: 4,
+            backgroundColor: face.fill,
+            border: `2px solid ${face.border}`,
+            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
+            transition: 'background-color 300ms linear, border-color 300ms linear',
           }}
         >
-          <Typography sx={{ fontFamily: exerciseFont, fontSize: 13, color: ExerciseColors.secondary }}>
-            {`${currentIndex + 1} de ${count}`}
-          </Typography>
-          <LinearProgress
-            variant="determinate"
-            value={((currentIndex + 1) / count) * 100}
-            aria-label="Progreso de las tarjetas"
+          {face.icon}
+          <Typography
             sx={{
-              height: 6,
-              borderRadius: 3,
-              backgroundColor: ExerciseColors.border,
-              '& .MuiLinearProgress-bar': { backgroundColor: ExerciseColors.selected, borderRadius: 3 },
-            }}
-          />
-          <ButtonBase
-            onClick={_flip}
-            data-face={showBack ? 'back' : 'front'}
-            sx={{
-              flex: 1,
-              minHeight: 280,
-              flexDirection: 'column',
-              gap: 2,
-              p: 3,
-              borderRadius: 4,
-              backgroundColor: face.fill,
-              border: `2px solid ${face.border}`,
-              boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
-              transition: 'background-color 300ms linear, border-color 300ms linear',
+              fontFamily: exerciseFont,
+              fontSize: 20,
+              fontWeight: face.weight,
+              color: ExerciseColors.text,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
             }}
           >
-            {face.icon}
-            <Typography
-              sx={{
-                fontFamily: exerciseFont,
-                fontSize: 20,
-                fontWeight: face.weight,
-                color: ExerciseColors.text,
-                textAlign: 'center',
-                whiteSpace: 'pre-line',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {stripCardHtml(showBack ? card.back : card.front)}
-            </Typography>
-            <Typography sx={{ fontFamily: exerciseFont, fontSize: 13, color: ExerciseColors.secondary }}>
-              {face.hint}
-            </Typography>
-          </ButtonBase>
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, pb: 1 }}>
-            <IconButton
-              aria-label="Tarjeta anterior"
-              disabled={currentIndex === 0}
-              onClick={_prev}
-              sx={arrowSx}
-            >
-              <ArrowBack />
-            </IconButton>
-            <IconButton
-              aria-label={isLast ? 'Terminar' : 'Tarjeta siguiente'}
-              onClick={_next}
-              sx={{ ...arrowSx, color: ExerciseColors.selected }}
-            >
-              {isLast ? <Check /> : <ArrowForward />}
-            </IconButton>
-          </Box>
+            {stripCardHtml(showBack ? card.back : card.front)}
+          </Typography>
+          <Typography sx={{ fontFamily: exerciseFont, fontSize: 13, color: ExerciseColors.secondary }}>
+            {face.hint}
+          </Typography>
+        </ButtonBase>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, pb: 1 }}>
+          <IconButton
+            aria-label="Tarjeta anterior"
+            disabled={currentIndex === 0}
+            onClick={_prev}
+            sx={arrowSx}
+          >
+            <ArrowBack />
+          </IconButton>
+          <IconButton
+            aria-label={isLast ? 'Terminar' : 'Tarjeta siguiente'}
+            onClick={_next}
+            sx={{ ...arrowSx, color: ExerciseColors.selected }}
+          >
+            {isLast ? <Check /> : <ArrowForward />}
+          </IconButton>
         </Box>
-      </Box>
+      </CentredColumn>
     </ActivityPage>
   );
 };

@@ -1,22 +1,36 @@
 // A picture of an exercise inside a box its parent sizes: it loads lazily, stays invisible until it
 // has arrived (the box never jumps, no broken-image mark is ever painted) and gives way to
-// `fallback` as soon as it cannot be loaded, or at once without an address.
+// its fallback icon as soon as it cannot be loaded, or at once without an address.
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-const _Picture = function Picture({
-  src,
-  fit,
-  fallback,
-}: {
+interface PictureProps {
   src: string;
   fit: 'cover' | 'contain';
-  fallback: ReactNode;
-}) {
+  /** Shown centred in the box in place of a picture that cannot be shown. */
+  fallbackIcon: ReactNode;
+}
+
+const _Picture = function Picture({ src, fit, fallbackIcon }: PictureProps) {
   const [status, setStatus] = useState<Status>(src === '' ? 'failed' : 'loading');
-  if (status === 'failed') return <>{fallback}</>;
+  if (status === 'failed') {
+    return (
+      <Box
+        data-testid="picture-fallback"
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {fallbackIcon}
+      </Box>
+    );
+  }
   return (
     <Box
       component="img"
@@ -39,7 +53,7 @@ const _Picture = function Picture({
   );
 };
 
-export function ExercisePicture(props: { src: string; fit: 'cover' | 'contain'; fallback: ReactNode }) {
+export function ExercisePicture(props: PictureProps) {
   // A new address starts loading afresh.
   return <_Picture key={props.src} {...props} />;
 }

@@ -7,6 +7,7 @@ import { useEffect, useReducer } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useWindowWidth } from '../../../core/widgets/adaptive_layout';
 import type { ImagePair } from '../data/parse_activity';
+import { CentredColumn } from './exercise_column';
 import {
   ActivityPage,
   ExerciseColors,
@@ -85,20 +86,7 @@ function _Tile({
         <ExercisePicture
           src={pair.image}
           fit="cover"
-          fallback={
-            <Box
-              data-testid="picture-fallback"
-              sx={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Pets sx={{ fontSize: 40, color: ExerciseColors.border }} />
-            </Box>
-          }
+          fallbackIcon={<Pets sx={{ fontSize: 40, color: ExerciseColors.border }} />}
         />
       </Box>
       <Typography
@@ -154,88 +142,77 @@ export function ImageMatchScreen({ title, onClose, pairs, random = Math.random }
 
   return (
     <ActivityPage title={title} onClose={onClose}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 600,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            fontFamily: exerciseFont,
-          }}
-        >
-          <Typography sx={{ fontFamily: exerciseFont, textAlign: 'center', color: ExerciseColors.secondary }}>
-            Pulsa una imagen y luego el nombre de la raza
-          </Typography>
-          <Box role="group" aria-label="Imagenes" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {pairs.map((pair, i) => (
-              <_Tile
-                key={i}
-                pair={pair}
-                index={i}
-                size={tile}
-                look={tileLook(state, i)}
-                name={nameOf(i)}
-                onTap={() => dispatch({ type: 'tapImage', index: i })}
-              />
-            ))}
-          </Box>
-          <Typography
-            component="h2"
-            sx={{ fontFamily: exerciseFont, fontWeight: 700, fontSize: 16, color: ExerciseColors.text }}
-          >
-            Razas
-          </Typography>
-          <Box role="group" aria-label="Razas" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {state.order.map((pairIndex, p) => {
-              const used = isChipUsed(state, p);
-              return (
-                <ButtonBase
-                  key={p}
-                  data-used={used}
-                  disabled={used && !state.checked}
-                  onClick={() => dispatch({ type: 'tapBreed', position: p })}
-                  sx={{
-                    px: 2,
-                    py: 1,
-                    borderRadius: 999,
-                    fontFamily: exerciseFont,
-                    fontSize: 14,
-                    backgroundColor: used ? alpha(ExerciseColors.selected, 0.08) : AppColors.white,
-                    border: `1px solid ${used ? ExerciseColors.selected : ExerciseColors.border}`,
-                    color: used ? ExerciseColors.selected : ExerciseColors.text,
-                  }}
-                >
-                  {pairs[pairIndex].breed}
-                </ButtonBase>
-              );
-            })}
-          </Box>
-          {canCheck(state, n) && (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<Check />}
-              onClick={() => dispatch({ type: 'check' })}
-              sx={{ py: 1.5 }}
-            >
-              Comprobar
-            </Button>
-          )}
-          {state.checked && right < n && (
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<Refresh />}
-              onClick={() => dispatch({ type: 'retry', order: shuffledOrder(n, random) })}
-              sx={{ py: 1.5 }}
-            >
-              {`${right}/${n} correctas — Intentar de nuevo`}
-            </Button>
-          )}
+      <CentredColumn maxWidth={600}>
+        <Typography sx={{ fontFamily: exerciseFont, textAlign: 'center', color: ExerciseColors.secondary }}>
+          Pulsa una imagen y luego el nombre de la raza
+        </Typography>
+        <Box role="group" aria-label="Imagenes" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {pairs.map((pair, i) => (
+            <_Tile
+              key={i}
+              pair={pair}
+              index={i}
+              size={tile}
+              look={tileLook(state, i)}
+              name={nameOf(i)}
+              onTap={() => dispatch({ type: 'tapImage', index: i })}
+            />
+          ))}
         </Box>
-      </Box>
+        <Typography
+          component="h2"
+          sx={{ fontFamily: exerciseFont, fontWeight: 700, fontSize: 16, color: ExerciseColors.text }}
+        >
+          Razas
+        </Typography>
+        <Box role="group" aria-label="Razas" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {state.order.map((pairIndex, p) => {
+            const used = isChipUsed(state, p);
+            return (
+              <ButtonBase
+                key={p}
+                data-used={used}
+                disabled={used && !state.checked}
+                onClick={() => dispatch({ type: 'tapBreed', position: p })}
+                sx={{
+                  px: 2,
+                  py: 1,
+                  borderRadius: 999,
+                  fontFamily: exerciseFont,
+                  fontSize: 14,
+                  backgroundColor: used ? alpha(ExerciseColors.selected, 0.08) : AppColors.white,
+                  border: `1px solid ${used ? ExerciseColors.selected : ExerciseColors.border}`,
+                  color: used ? ExerciseColors.selected : ExerciseColors.text,
+                }}
+              >
+                {pairs[pairIndex].breed}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        {canCheck(state, n) && (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<Check />}
+            onClick={() => dispatch({ type: 'check' })}
+            sx={{ py: 1.5 }}
+          >
+            Comprobar
+          </Button>
+        )}
+        {state.checked && right < n && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<Refresh />}
+            onClick={() => dispatch({ type: 'retry', order: shuffledOrder(n, random) })}
+            sx={{ py: 1.5 }}
+          >
+            {`${right}/${n} correctas — Intentar de nuevo`}
+          </Button>
+        )}
+      </CentredColumn>
     </ActivityPage>
   );
 }

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useReducer, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { MemoryPair } from '../data/parse_activity';
+import { CentredColumn } from './exercise_column';
 import { ExerciseEmptyContent } from './exercise_empty_state';
 import {
   ActivityPage,
@@ -41,20 +42,7 @@ function _buildFlippedContent(card: MemoryCard, matched: boolean) {
         <ExercisePicture
           src={card.imageUrl}
           fit="contain"
-          fallback={
-            <Box
-              data-testid="picture-fallback"
-              sx={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <BrokenImage sx={{ fontSize: 36, color: ExerciseColors.secondary }} />
-            </Box>
-          }
+          fallbackIcon={<BrokenImage sx={{ fontSize: 36, color: ExerciseColors.secondary }} />}
         />
       </Box>
     );
@@ -152,14 +140,11 @@ export function MemoryGameScreen({ title, onClose, pairs, random = Math.random }
       {state.cards.length === 0 ? (
         <ExerciseEmptyContent />
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
+        <CentredColumn maxWidth={500}>
           <Box
-            role="grid"
+            role="group"
             aria-label="Cartas"
             sx={{
-              width: '100%',
-              maxWidth: 500,
-              alignSelf: 'flex-start',
               display: 'grid',
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
               gap: '8px',
@@ -188,7 +173,7 @@ export function MemoryGameScreen({ title, onClose, pairs, random = Math.random }
               );
             })}
           </Box>
-        </Box>
+        </CentredColumn>
       )}
     </ActivityPage>
   );
