@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
@@ -315,12 +315,24 @@ describe('exercise screens', () => {
       tick(1000);
       expect(dialog()).toBeNull();
 
-      mount(<ClassifyScreen title="Vacio" onClose={vi.fn()} categoryA="A" categoryB="B" items={[]} />);
+      // The page hands a new callback on every render: the wait goes on, and one dialog opens.
+      let renew = () => {};
+      function Page() {
+        const [onClose, setOnClose] = useState(() => vi.fn());
+        renew = () => setOnClose(() => vi.fn());
+        return <ClassifyScreen title="Vacio" onClose={onClose} categoryA="A" categoryB="B" items={[]} />;
+      }
+      mount(<Page />);
       press('Comprobar');
-      tick(499);
+      tick(300);
+      act(() => renew());
+      tick(199);
       expect(dialog()).toBeNull();
       tick(1);
       expect(dialog()).not.toBeNull();
+      act(() => renew());
+      tick(1000);
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
     });
   });
 });

@@ -4,9 +4,10 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { ClassifyItem } from '../data/parse_activity';
+import { useDelayedCompletion } from './delayed_completion';
 import { CentredColumn } from './exercise_column';
 import {
   ActivityPage,
@@ -102,14 +103,9 @@ export function ClassifyScreen({ title, onClose, categoryA, categoryB, items }: 
   const showCompletion = useCompletionDialog();
   const solved = state.checked && allCorrect(state, items);
 
-  useEffect(() => {
-    if (!solved) return;
-    const timer = setTimeout(
-      () => showCompletion(onClose, 'Has clasificado todo correctamente'),
-      CLASSIFY_COMPLETE_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [solved, onClose, showCompletion]);
+  useDelayedCompletion(solved, CLASSIFY_COMPLETE_DELAY_MS, () =>
+    showCompletion(onClose, 'Has clasificado todo correctamente'),
+  );
 
   return (
     <ActivityPage title={title} onClose={onClose}>

@@ -3,10 +3,11 @@ import Pets from '@mui/icons-material/Pets';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useWindowWidth } from '../../../core/widgets/adaptive_layout';
 import type { ImagePair } from '../data/parse_activity';
+import { useDelayedCompletion } from './delayed_completion';
 import { CentredColumn } from './exercise_column';
 import {
   ActivityPage,
@@ -123,17 +124,11 @@ export function ImageMatchScreen({ title, onClose, pairs, random = Math.random }
   const right = state.correct.size;
   const allRight = isAllRight(state, n);
 
-  useEffect(() => {
-    if (!allRight) return;
-    const timer = setTimeout(
-      () =>
-        showCompletion(onClose, 'Has emparejado todas las razas correctamente', {
-          stats: [['Aciertos', `${n}/${n}`]],
-        }),
-      IMAGE_COMPLETE_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [allRight, n, onClose, showCompletion]);
+  useDelayedCompletion(allRight, IMAGE_COMPLETE_DELAY_MS, () =>
+    showCompletion(onClose, 'Has emparejado todas las razas correctamente', {
+      stats: [['Aciertos', `${n}/${n}`]],
+    }),
+  );
 
   const nameOf = (picture: number) => {
     const position = state.matches.get(picture);

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useReducer, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { MemoryPair } from '../data/parse_activity';
+import { useDelayedCompletion } from './delayed_completion';
 import { CentredColumn } from './exercise_column';
 import { ExerciseEmptyContent } from './exercise_empty_state';
 import {
@@ -105,18 +106,12 @@ export function MemoryGameScreen({ title, onClose, pairs, random = Math.random }
   }, [state.busy]);
 
   const moves = state.moves;
-  useEffect(() => {
-    if (!complete) return;
-    const timer = setTimeout(
-      () =>
-        showCompletion(onClose, 'Has encontrado todas las parejas', {
-          stats: [['Movimientos', String(moves)]],
-          onPlayAgain: () => dispatch({ type: 'deal', cards: setupCards(pairs, withImages, random) }),
-        }),
-      COMPLETE_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [complete, moves, onClose, pairs, random, showCompletion, withImages]);
+  useDelayedCompletion(complete, COMPLETE_DELAY_MS, () =>
+    showCompletion(onClose, 'Has encontrado todas las parejas', {
+      stats: [['Movimientos', String(moves)]],
+      onPlayAgain: () => dispatch({ type: 'deal', cards: setupCards(pairs, withImages, random) }),
+    }),
+  );
 
   return (
     <ActivityPage
