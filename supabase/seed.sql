@@ -972,3 +972,22 @@ insert into public.activities (id, activity_type, title, description, json_data)
       {"answer": "olor", "clue": "Lo que sigue su nariz"}]}'),
   ('21000000-0000-4000-8000-000000000019', 'find_the_words', 'Sopa de razas', '',
    '{"words": [7, "Golden Retriever", "Beagle", "Beagle"]}');
+
+-- Card and picture exercises on no item, for the edge cases: a deck without cards, a memory whose
+-- two pairs share a text, a memory without pairs, an image match whose two pairs share a breed
+-- name, and a classify with an item of neither category (it can never be solved).
+-- Fixed ids continue activities (21).
+insert into public.activities (id, activity_type, title, description, json_data) values
+  ('21000000-0000-4000-8000-000000000020', 'dialog_cards', 'Tarjetas sin tarjetas', '', '{"cards": []}'),
+  ('21000000-0000-4000-8000-000000000021', 'memory_game', 'Parejas con el mismo texto', '',
+   '{"pairs": [{"text": "Pienso", "match": "Perro"}, {"text": "Pienso", "match": "Gato"}]}'),
+  ('21000000-0000-4000-8000-000000000022', 'memory_game', 'Parejas sin parejas', '', '{"pairs": []}'),
+  ('21000000-0000-4000-8000-000000000023', 'classify', 'Dos mestizos', '',
+   '{"mode": "image_match", "pairs": [
+      {"breed": "Mestizo", "image": "/actividades/perro.svg"},
+      {"breed": "Mestizo", "image": "/actividades/gato.svg"}]}'),
+  ('21000000-0000-4000-8000-000000000024', 'classify', 'Dentro o fuera', '',
+   '{"categoryA": "Dentro", "categoryB": "Fuera", "items": [
+      {"text": "Dormir en el sofa", "correctCategory": "Dentro"},
+      {"text": "Tomar el sol", "correctCategory": "Fuera"},
+      {"text": "Nadar en el rio", "correctCategory": "Agua"}]}');

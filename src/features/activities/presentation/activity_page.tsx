@@ -10,11 +10,17 @@ export interface ExerciseProps {
   onClose: () => void;
 }
 
-/** A page of the activities: the title on one line and a back arrow that closes the page. */
-export function ActivityPage({ title, onClose, children }: ExerciseProps & { children: ReactNode }) {
+/** A page of the activities: the title on one line, a back arrow that closes the page, `actions` at the end. */
+export function ActivityPage({
+  title,
+  onClose,
+  actions,
+  children,
+}: ExerciseProps & { actions?: ReactNode; children: ReactNode }) {
   return (
     <ScreenScaffold
       title={title}
+      actions={actions}
       leading={
         <IconButton edge="start" aria-label="Atras" onClick={() => onClose()} sx={{ mr: 1 }}>
           <ArrowBack />

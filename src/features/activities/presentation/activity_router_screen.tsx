@@ -22,6 +22,10 @@ const exerciseScreens: ScreenTable = {
   mark_words: lazy(() => import('./mark_words_screen').then((m) => ({ default: m.MarkWordsScreen }))),
   crossword: lazy(() => import('./crossword_screen').then((m) => ({ default: m.CrosswordScreen }))),
   find_the_words: lazy(() => import('./word_search_screen').then((m) => ({ default: m.WordSearchScreen }))),
+  dialog_cards: lazy(() => import('./dialog_cards_screen').then((m) => ({ default: m.DialogCardsScreen }))),
+  memory_game: lazy(() => import('./memory_game_screen').then((m) => ({ default: m.MemoryGameScreen }))),
+  image_match: lazy(() => import('./image_match_screen').then((m) => ({ default: m.ImageMatchScreen }))),
+  classify: lazy(() => import('./classify_screen').then((m) => ({ default: m.ClassifyScreen }))),
 };
 
 function _Centred({ children }: { children: ReactNode }) {

@@ -17,7 +17,6 @@ const ids = {
   bareTrueFalse: '21000000-0000-4000-8000-000000000013',
   quiz: '21000000-0000-4000-8000-000000000014',
   crossword: '21000000-0000-4000-8000-000000000004',
-  memory: '21000000-0000-4000-8000-000000000008',
   noLetters: '21000000-0000-4000-8000-000000000016',
   repeats: '21000000-0000-4000-8000-000000000017',
   breeds: '21000000-0000-4000-8000-000000000019',
@@ -171,7 +170,6 @@ describe('activity screen', () => {
       'Tipo de actividad no soportado: quiz',
       'Cuestionario antiguo',
     ],
-    ['a kind not built yet', ids.memory, 'Tipo de actividad no soportado: memory_game', 'Parejas del campo'],
   ])('%s', async (_case, id, text, title) => {
     const h = await open(id);
     expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeInTheDocument();
