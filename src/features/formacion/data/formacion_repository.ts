@@ -33,10 +33,8 @@ export interface RestEndpoint {
 export class FormacionRepository {
   constructor(
     readonly client: BackendClient = backend(),
-    private readonly endpoint: RestEndpoint = {
-      url: settings().supabaseUrl,
-      anonKey: settings().supabaseAnonKey,
-    },
+    /** Where `client` sends its requests; the build's backend unless given. */
+    private readonly endpoint?: RestEndpoint,
   ) {}
 
   /** Published courses, highest sort_order first, rows without one last. */
@@ -182,13 +180,17 @@ export class FormacionRepository {
    */
   closeTimeLogOnExit(logId: string, accessToken: string, startedAt: Date): void {
     const now = new Date();
-    const url = new URL('rest/v1/online_time_log', this.endpoint.url.replace(/\/?$/, '/'));
+    const { url: base, anonKey } = this.endpoint ?? {
+      url: settings().supabaseUrl,
+      anonKey: settings().supabaseAnonKey,
+    };
+    const url = new URL('rest/v1/online_time_log', base.replace(/\/?$/, '/'));
     url.searchParams.set('id', `eq.${logId}`);
     void fetch(url, {
       method: 'PATCH',
       keepalive: true,
       headers: {
-        apikey: this.endpoint.anonKey,
+        apikey: anonKey,
         Authorization: `Bearer ${accessToken}`,
         'Content-Type': 'application/json',
         Prefer: 'return=minimal',
