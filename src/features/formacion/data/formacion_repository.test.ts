@@ -169,7 +169,7 @@ describe('FormacionRepository', () => {
     const [{ id }] = await b.sql<{ id: string }>(
       "select id from public.members where email = 'ana@lavelmo.test'",
     );
-    const lesson = '52000000-0000-4000-8000-000000000113';
+    const lesson = '52000000-0000-4000-8000-000000002113';
     const rows = () =>
       b.sql<{ completed_at: Date; status: string }>(
         'select completed_at, status from public.lesson_progress where member_id = $1 and lesson_id = $2',
@@ -193,7 +193,7 @@ describe('FormacionRepository', () => {
     );
     const logId = await repository.startTimeLog(
       COURSE.included,
-      '52000000-0000-4000-8000-000000000101',
+      '52000000-0000-4000-8000-000000002101',
       memberId,
     );
     const { data } = await ana.auth.getSession();
