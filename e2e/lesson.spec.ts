@@ -10,7 +10,7 @@ const LESSON = {
   exercise: '52000000-0000-4000-8000-000000002110',
   html: '52000000-0000-4000-8000-000000002112',
 };
-const EXERCISE = '21000000-0000-4000-8000-000000000016';
+const EXERCISE = '21000000-0000-4000-8000-000000002116';
 // The demo lessons name the local backend at its default address.
 const SEEDED_STORAGE = 'http://127.0.0.1:54321/storage/v1/';
 

@@ -2288,7 +2288,7 @@ values
    null, null, null, null, null, null, true, 70);
 
 insert into public.activities (id, activity_type, title, description, json_data, lesson_id) values
-  ('21000000-0000-4000-8000-000000000016', 'true_false', 'Senales de calma del taller',
+  ('21000000-0000-4000-8000-000000002116', 'true_false', 'Senales de calma del taller',
    'Decide si cada frase es verdadera.',
    '{"question": "Bostezar puede ser una senal de calma.", "correct": true, "explanation": "Un bostezo fuera de la hora de dormir suele pedir calma."}',
    '52000000-0000-4000-8000-000000002110');

@@ -6,7 +6,7 @@ import { startTestBackend, type TestBackend } from '../../local-backend/testing'
 const PASSWORD = 'demo1234';
 const BOUGHT_COURSE = '50000000-0000-4000-8000-000000000002';
 const BOUGHT_LESSON = '52000000-0000-4000-8000-000000000013';
-const INCLUDED_EXERCISE = '21000000-0000-4000-8000-000000000016';
+const INCLUDED_EXERCISE = '21000000-0000-4000-8000-000000002116';
 
 let b: TestBackend;
 let callers: Record<'buyerWithoutPlan' | 'subscriber' | 'noPlan' | 'admin', BackendClient>;
