@@ -5,6 +5,8 @@ import { startTestBackend, type TestBackend } from '../../local-backend/testing'
 // Who reads the exercises, and that no member or administrator writes them.
 const PASSWORD = 'demo1234';
 const SEEDED_CHOICE = '21000000-0000-4000-8000-000000000012';
+// A module of a paid course that none of the demo members has bought.
+const UNBOUGHT_MODULE = '51000000-0000-4000-8000-000000000006';
 
 type Row = Record<string, unknown>;
 type Reply = { data: unknown; error: { code?: string } | null };
@@ -36,6 +38,16 @@ async function newActivity(
   return id;
 }
 
+/** A new published lesson of the unbought course, without an exercise. */
+async function newLesson(): Promise<string> {
+  const [{ id }] = await backend.sql<{ id: string }>(
+    `insert into private.course_lessons (module_id, title, lesson_type, published)
+     values ($1, 'Con ejercicio', 'exercise', true) returning id`,
+    [UNBOUGHT_MODULE],
+  );
+  return id;
+}
+
 async function snapshot(): Promise<Row[]> {
   const { data, error } = await service.from('activities').select('*').order('id');
   expect(error).toBeNull();
@@ -55,7 +67,7 @@ beforeAll(async () => {
   ]);
   ids.published = await newActivity('En un publicado', published, null);
   ids.unpublished = await newActivity('En un borrador', unpublished, null);
-  ids.lesson = await newActivity('De una leccion', null, crypto.randomUUID());
+  ids.lesson = await newActivity('De una leccion', null, await newLesson());
   ids.unlinked = await newActivity('Suelta', null, null);
 });
 
@@ -150,7 +162,7 @@ describe('table rules', () => {
     ['an exercise on an item and a lesson at once', 'both'],
   ])('%s is refused', async (_case, kind) => {
     const item = await newItem(`Item ${kind}`, true);
-    const lesson = crypto.randomUUID();
+    const lesson = await newLesson();
     if (kind === 'content') await newActivity('Primera', item, null);
     if (kind === 'lesson') await newActivity('Primera', null, lesson);
     const second = newActivity(

@@ -49,8 +49,10 @@ async function snapshot(table: string): Promise<Row[]> {
   return (data as Row[]).sort((a, b) => key(a).localeCompare(key(b)));
 }
 
-async function count(client: BackendClient, table: string): Promise<number> {
-  const { data, error } = await client.from(table).select('*');
+async function count(client: BackendClient, table: string, libraryOnly = false): Promise<number> {
+  const query = client.from(table).select('*');
+  // Lesson exercises follow their course's rule (the course tests), not the library's.
+  const { data, error } = await (libraryOnly ? query.is('lesson_id', null) : query);
   expect(error).toBeNull();
   return (data as Row[]).length;
 }
@@ -68,10 +70,11 @@ beforeAll(async () => {
     ['ana', 'bruno', 'diego', 'admin'].map((n) => backend.signIn(`${n}@lavelmo.test`, PASSWORD)),
   );
   [anaId, brunoId] = await Promise.all([memberId('ana@lavelmo.test'), memberId('bruno@lavelmo.test')]);
-  // Exercises a member must not open from the library: one of a lesson, one of a draft.
+  // Exercises a member must not open from the library: one of a lesson (of a paid course none of
+  // them bought), one of a draft.
   await backend.sql(
     `insert into public.activities (activity_type, title, content_id, lesson_id) values
-       ('true_false', 'De una leccion', null, gen_random_uuid()),
+       ('true_false', 'De una leccion', null, '52000000-0000-4000-8000-000000000014'),
        ('true_false', 'De un borrador', $1, null),
        ('true_false', 'Suelto', null, null)`,
     [DRAFT],
@@ -109,8 +112,9 @@ describe('reads', () => {
       const published = await sqlCount(sql);
       expect(published).toBeGreaterThan(0);
       expect(published).toBeLessThan(all);
-      expect(await count(ana, table)).toBe(published);
-      expect(await count(bruno, table)).toBe(published);
+      const library = table === 'activities';
+      expect(await count(ana, table, library)).toBe(published);
+      expect(await count(bruno, table, library)).toBe(published);
       expect(await count(diego, table)).toBe(0);
       expect(await count(admin, table)).toBe(all);
     },

@@ -165,6 +165,58 @@ describe('FormacionRepository', () => {
     await expect(new FormacionRepository(ana).upsertLessonProgress(lesson.id, id)).rejects.toThrow();
   });
 
+  it('a second completion leaves one row with a new completed_at', async () => {
+    const [{ id }] = await b.sql<{ id: string }>(
+      "select id from public.members where email = 'ana@lavelmo.test'",
+    );
+    const lesson = '52000000-0000-4000-8000-000000002113';
+    const rows = () =>
+      b.sql<{ completed_at: Date; status: string }>(
+        'select completed_at, status from public.lesson_progress where member_id = $1 and lesson_id = $2',
+        [id, lesson],
+      );
+    const repository = new FormacionRepository(ana);
+    await repository.upsertLessonProgress(lesson, id);
+    const [first] = await rows();
+    await new Promise((r) => setTimeout(r, 20));
+    await repository.upsertLessonProgress(lesson, id);
+    const after = await rows();
+    expect(after).toHaveLength(1);
+    expect(after[0].status).toBe('completed');
+    expect(after[0].completed_at.getTime()).toBeGreaterThan(first.completed_at.getTime());
+  });
+
+  it('closes a log on the way out in one request, once, with the backend clock', async () => {
+    const repository = new FormacionRepository(ana, { url: b.url, anonKey: b.anonKey });
+    const [{ id: memberId }] = await b.sql<{ id: string }>(
+      "select id from public.members where email = 'ana@lavelmo.test'",
+    );
+    const logId = await repository.startTimeLog(
+      COURSE.included,
+      '52000000-0000-4000-8000-000000002101',
+      memberId,
+    );
+    const { data } = await ana.auth.getSession();
+    const token = data.session!.access_token;
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const ends = async () =>
+      b.sql<{ session_end: Date | null; duration_seconds: number | null }>(
+        'select session_end, duration_seconds from public.online_time_log where id = $1',
+        [logId],
+      );
+    // A device clock an hour ahead changes nothing: the backend decides the times.
+    repository.closeTimeLogOnExit(logId!, token, new Date(Date.now() - 3_600_000));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0][1]).toMatchObject({ method: 'PATCH', keepalive: true });
+    sent.mockRestore();
+    await vi.waitFor(async () => expect((await ends())[0].session_end).not.toBeNull());
+    const [closed] = await ends();
+    expect(closed.duration_seconds).toBeLessThan(60);
+    repository.closeTimeLogOnExit(logId!, token, new Date());
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await ends()).toEqual([closed]);
+  });
+
   it('closing a log that no longer exists writes nothing', async () => {
     const before = await b.sql('select id from public.online_time_log');
     await expect(

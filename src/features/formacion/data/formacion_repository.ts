@@ -3,6 +3,7 @@
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { invokeFunction } from '../../../core/backend/functions';
 import { backend, type BackendClient } from '../../../core/backend/client';
+import { settings } from '../../../core/config/settings';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow, parseInstant, toUtcIso } from '../../../core/backend/time';
 
@@ -17,12 +18,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Where the client's data API lives, for the one request that must outlive the page. */
+export interface RestEndpoint {
+  /** The backend's address (the project URL). */
+  url: string;
+  /** Its public key. */
+  anonKey: string;
+}
+
 /**
  * Queries of the course area, on the backend client it is given. Server-side functions go through
  * the app's one function helper, which always uses the global client.
  */
 export class FormacionRepository {
-  constructor(readonly client: BackendClient = backend()) {}
+  constructor(
+    readonly client: BackendClient = backend(),
+    /** Where `client` sends its requests; the build's backend unless given. */
+    private readonly endpoint?: RestEndpoint,
+  ) {}
 
   /** Published courses, highest sort_order first, rows without one last. */
   async getCourses(): Promise<Row[]> {
@@ -147,6 +160,46 @@ export class FormacionRepository {
       .eq('id', logId)
       .select('id');
     if ((unwrap(update) as Row[]).length !== 1) throw new Error('No se pudo cerrar el registro de tiempo');
+  }
+
+  /**
+   * Follows the login's access token (the current one first, then each refresh); the returned
+   * function stops following it.
+   */
+  watchAccessToken(onToken: (token: string | null) => void): () => void {
+    const { data } = this.client.auth.onAuthStateChange((_event, session) => {
+      onToken(session?.access_token ?? null);
+    });
+    return () => data.subscription.unsubscribe();
+  }
+
+  /**
+   * Closes an online-time log while the page goes away: one request, sent at once and kept alive
+   * by the browser after the page has gone, with the login's token given (nothing may wait for the
+   * stored login then). The backend sets the end and the duration itself; nothing is reported.
+   */
+  closeTimeLogOnExit(logId: string, accessToken: string, startedAt: Date): void {
+    const now = new Date();
+    const { url: base, anonKey } = this.endpoint ?? {
+      url: settings().supabaseUrl,
+      anonKey: settings().supabaseAnonKey,
+    };
+    const url = new URL('rest/v1/online_time_log', base.replace(/\/?$/, '/'));
+    url.searchParams.set('id', `eq.${logId}`);
+    void fetch(url, {
+      method: 'PATCH',
+      keepalive: true,
+      headers: {
+        apikey: anonKey,
+        Authorization: `Bearer ${accessToken}`,
+        'Content-Type': 'application/json',
+        Prefer: 'return=minimal',
+      },
+      body: JSON.stringify({
+        session_end: toUtcIso(now),
+        duration_seconds: Math.max(0, Math.trunc((now.getTime() - startedAt.getTime()) / 1000)),
+      }),
+    }).catch(() => undefined);
   }
 
   /** True only when the backend answers exactly true. */
