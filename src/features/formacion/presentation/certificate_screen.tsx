@@ -31,12 +31,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
-import {
-  currentMemberProvider,
-  memberRowId,
-  settledMemberRow,
-} from '../../../shared/providers/member_provider';
-import { formacionRepositoryProvider } from '../data/formacion_providers';
+import { currentMemberProvider } from '../../../shared/providers/member_provider';
+import { formacionRepositoryProvider, memberCourseFamily } from '../data/formacion_providers';
 import { errorText } from './course_rules';
 import {
   CERTIFICATE_MIN_PCT,
@@ -47,7 +43,7 @@ import {
   parsesAsAddress,
   type DetailKind,
 } from './course_records_rules';
-import { ProgressBar } from './progress_bar';
+import { ProgressBar } from './record_widgets';
 
 /** The member's certificate of a course, keyed by `certParamsKey(member id, course id)`. */
 const _certificateProvider = asyncFamily(
@@ -59,18 +55,27 @@ const _certificateProvider = asyncFamily(
 );
 
 /** The member's completion of the course as the certificate counts it (cut toward zero). */
-const _courseCompletionPctProvider = asyncFamily(
-  async (courseId, get): Promise<number> => {
-    const repository = get(formacionRepositoryProvider);
-    const member = await settledMemberRow(get);
-    const memberId = member ? memberRowId(member) : '';
+const _courseCompletionPctProvider = memberCourseFamily(
+  '_courseCompletionPctProvider',
+  0,
+  async (repository, memberId, courseId) => {
     const { completed, published } = await repository.countCompletedPublishedLessons(memberId, courseId);
     return certificatePct(completed, published);
   },
-  { memberScoped: true, label: '_courseCompletionPctProvider' },
 );
 
 const cardSx = { p: 2.5, borderRadius: 4 } as const;
+
+/** The head panel of both views: icon, title and course title, centred. */
+const headPanelSx = {
+  p: 3,
+  borderRadius: 4,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: 1,
+} as const;
 
 const _RequirementRow = function RequirementRow(p: { met: boolean; label: string; detail: string }) {
   return (
@@ -107,15 +112,9 @@ const _PendingCertificateView = function PendingCertificateView(p: { courseTitle
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box
         sx={{
-          p: 3,
-          borderRadius: 4,
+          ...headPanelSx,
           backgroundColor: AppColors.white,
           border: `1.5px solid ${ready ? AppColors.green : AppColors.line}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 1,
         }}
       >
         <Icon sx={{ fontSize: 48, color: ready ? AppColors.green : AppColors.grey }} />
@@ -240,18 +239,7 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
   const rows = issuedDetailRows(p.certificate);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box
-        sx={{
-          p: 3,
-          borderRadius: 4,
-          background: `linear-gradient(135deg, ${AppColors.teal}, #33A0A0)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 1,
-        }}
-      >
+      <Box sx={{ ...headPanelSx, background: `linear-gradient(135deg, ${AppColors.teal}, #33A0A0)` }}>
         <WorkspacePremium sx={{ fontSize: 56, color: AppColors.gold }} />
         <Typography
           component="h2"

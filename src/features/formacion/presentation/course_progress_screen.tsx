@@ -1,23 +1,22 @@
 // The member's progress through one course: her share of its lessons, the online hours the
 // backend registered for her, each module's progress and, from 80 %, the way to her certificate.
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Computer from '@mui/icons-material/Computer';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
-import { alpha, Box, Button, Card, Divider, Typography } from '@mui/material';
+import { alpha, Box, Button, Card, Typography } from '@mui/material';
 import { str } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
-import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
-import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
-import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
-import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { courseCompletedLessonsProvider, formacionRepositoryProvider } from '../data/formacion_providers';
+import {
+  courseCompletedLessonsProvider,
+  formacionRepositoryProvider,
+  memberCourseFamily,
+} from '../data/formacion_providers';
 import {
   CERTIFICATE_MIN_PCT,
   fraction,
@@ -27,7 +26,7 @@ import {
   type ModuleProgress,
   type ProgressSummary,
 } from './course_records_rules';
-import { ProgressBar } from './progress_bar';
+import { CoursePageColumn, FigureCard, LoadedList, ProgressBar } from './record_widgets';
 
 const NO_LESSONS: ReadonlySet<string> = new Set();
 
@@ -50,14 +49,8 @@ const _courseProgressSummaryProvider = asyncFamily(
 );
 
 /** The member's online hours in the course; 0 without a member row. */
-const _onlineHoursProvider = asyncFamily(
-  async (courseId, get): Promise<number> => {
-    const repository = get(formacionRepositoryProvider);
-    const member = await settledMemberRow(get);
-    if (!member) return 0;
-    return repository.getOnlineHours(memberRowId(member), courseId);
-  },
-  { memberScoped: true, label: '_onlineHoursProvider' },
+const _onlineHoursProvider = memberCourseFamily('_onlineHoursProvider', 0, (repository, memberId, courseId) =>
+  repository.getOnlineHours(memberId, courseId),
 );
 
 const _OverallProgressCard = function OverallProgressCard(p: {
@@ -68,38 +61,17 @@ const _OverallProgressCard = function OverallProgressCard(p: {
   onlineHours: number;
 }) {
   return (
-    <Card variant="outlined" sx={{ p: 2.5, borderRadius: 4 }}>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFont, fontSize: '1.125rem', fontWeight: 700, color: AppColors.ink }}
-      >
-        {p.courseTitle}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
-        <ProgressBar
-          value={fraction(p.completed, p.totalLessons)}
-          color={AppColors.teal}
-          height={10}
-          label="Progreso del curso"
-        />
-        <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal }}>
-          {`${p.pct}%`}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.grey, mt: 1 }}>
-        {`${p.completed} de ${p.totalLessons} lecciones completadas`}
-      </Typography>
-      {p.onlineHours > 0 && (
-        <>
-          <Divider sx={{ my: 2 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Computer sx={{ fontSize: 18, color: AppColors.teal }} />
-            <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.ink }}>
-              {`${oneDecimal(p.onlineHours)} horas de formacion online registradas`}
-            </Typography>
-          </Box>
-        </>
-      )}
+    <FigureCard
+      title={p.courseTitle}
+      share={fraction(p.completed, p.totalLessons)}
+      figure={`${p.pct}%`}
+      count={`${p.completed} de ${p.totalLessons} lecciones completadas`}
+      hours={
+        p.onlineHours > 0
+          ? { icon: Computer, text: `${oneDecimal(p.onlineHours)} horas de formacion online registradas` }
+          : null
+      }
+    >
       {p.pct === 100 && (
         <Box
           sx={{
@@ -121,7 +93,7 @@ const _OverallProgressCard = function OverallProgressCard(p: {
           </Typography>
         </Box>
       )}
-    </Card>
+    </FigureCard>
   );
 };
 
@@ -173,15 +145,7 @@ function ProgressList(p: {
   const nav = useNav();
   const pct = progressPct(p.summary.completed, p.summary.totalLessons);
   return (
-    <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
-      <Breadcrumbs
-        items={[
-          { label: 'Inicio', route: '/' },
-          { label: 'Formacion', route: '/formacion' },
-          { label: p.courseTitle, route: `/formacion/${p.courseId}` },
-          { label: 'Mi progreso' },
-        ]}
-      />
+    <CoursePageColumn courseId={p.courseId} courseTitle={p.courseTitle} here="Mi progreso">
       <_OverallProgressCard
         courseTitle={p.courseTitle}
         completed={p.summary.completed}
@@ -229,7 +193,7 @@ function ProgressList(p: {
           </Card>
         </>
       )}
-    </Box>
+    </CoursePageColumn>
   );
 }
 
@@ -237,28 +201,24 @@ export function CourseProgressScreen({ courseId, courseTitle }: { courseId: stri
   const invalidateProvider = useInvalidate();
   const summary = useAsyncValue(_courseProgressSummaryProvider(courseId));
   const hours = useAsyncValue(_onlineHoursProvider(courseId));
-  const value = valueOr(summary, null);
   // Failed or still loading hours show no hours line.
   const onlineHours = hours.state === 'error' ? 0 : valueOr(hours, 0);
   return (
     <ScreenScaffold title="Mi progreso">
-      {value !== null ? (
-        <ProgressList
-          courseId={courseId}
-          courseTitle={courseTitle}
-          summary={value}
-          onlineHours={onlineHours}
-        />
-      ) : summary.state === 'error' ? (
-        <AppErrorState
-          title="Error al cargar el progreso"
-          message="Intentalo de nuevo."
-          icon={CloudOffRounded}
-          onRetry={() => invalidateProvider(_courseProgressSummaryProvider(courseId))}
-        />
-      ) : (
-        <ContentListSkeleton />
-      )}
+      <LoadedList
+        value={summary}
+        errorTitle="Error al cargar el progreso"
+        onRetry={() => invalidateProvider(_courseProgressSummaryProvider(courseId))}
+      >
+        {(value) => (
+          <ProgressList
+            courseId={courseId}
+            courseTitle={courseTitle}
+            summary={value}
+            onlineHours={onlineHours}
+          />
+        )}
+      </LoadedList>
     </ScreenScaffold>
   );
 }

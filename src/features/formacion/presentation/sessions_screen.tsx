@@ -2,26 +2,21 @@
 // hours, then the calendar with each session's status. Administrators keep the rows; this reads.
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Event from '@mui/icons-material/Event';
 import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Place from '@mui/icons-material/Place';
 import Schedule from '@mui/icons-material/Schedule';
-import { alpha, Box, Card, Divider, Typography, type SvgIconProps } from '@mui/material';
+import { alpha, Box, Card, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
-import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
-import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
-import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
-import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { formacionRepositoryProvider } from '../data/formacion_providers';
+import { formacionRepositoryProvider, memberCourseFamily } from '../data/formacion_providers';
 import {
   attendedCount,
   fraction,
@@ -32,7 +27,7 @@ import {
   type MetaKind,
   type SessionStatus,
 } from './course_records_rules';
-import { ProgressBar } from './progress_bar';
+import { CoursePageColumn, FigureCard, LoadedList } from './record_widgets';
 
 const NO_ATTENDANCE: ReadonlyMap<string, boolean> = new Map();
 
@@ -42,61 +37,32 @@ const _courseSessionsProvider = asyncFamily(
 );
 
 /** Session id to whether the member attended; empty without a member row. */
-const _myAttendanceProvider = asyncFamily(
-  async (courseId, get): Promise<ReadonlyMap<string, boolean>> => {
-    const repository = get(formacionRepositoryProvider);
-    const member = await settledMemberRow(get);
-    if (!member) return NO_ATTENDANCE;
-    return repository.getSessionAttendance(memberRowId(member), courseId);
-  },
-  { memberScoped: true, label: '_myAttendanceProvider' },
+const _myAttendanceProvider = memberCourseFamily(
+  '_myAttendanceProvider',
+  NO_ATTENDANCE,
+  (repository, memberId, courseId): Promise<ReadonlyMap<string, boolean>> =>
+    repository.getSessionAttendance(memberId, courseId),
 );
 
-const _presencialHoursProvider = asyncFamily(
-  async (courseId, get): Promise<number> => {
-    const repository = get(formacionRepositoryProvider);
-    const member = await settledMemberRow(get);
-    if (!member) return 0;
-    return repository.getPresencialHours(memberRowId(member), courseId);
-  },
-  { memberScoped: true, label: '_presencialHoursProvider' },
+const _presencialHoursProvider = memberCourseFamily(
+  '_presencialHoursProvider',
+  0,
+  (repository, memberId, courseId) => repository.getPresencialHours(memberId, courseId),
 );
 
 const _SummaryCard = function SummaryCard(p: { sessions: number; attended: number; hours: number }) {
   return (
-    <Card variant="outlined" sx={{ p: 2.5, borderRadius: 4 }}>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFont, fontSize: '1.125rem', fontWeight: 700, color: AppColors.ink }}
-      >
-        Tu asistencia
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
-        <ProgressBar
-          value={fraction(p.attended, p.sessions)}
-          color={AppColors.teal}
-          height={10}
-          label="Tu asistencia"
-        />
-        <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal }}>
-          {`${p.attended}/${p.sessions}`}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.grey, mt: 1 }}>
-        {`${p.attended} de ${p.sessions} sesiones asistidas`}
-      </Typography>
-      {p.hours > 0 && (
-        <>
-          <Divider sx={{ my: 2 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LocationOn sx={{ fontSize: 18, color: AppColors.teal }} />
-            <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.ink }}>
-              {`${oneDecimal(p.hours)} horas presenciales registradas`}
-            </Typography>
-          </Box>
-        </>
-      )}
-    </Card>
+    <FigureCard
+      title="Tu asistencia"
+      share={fraction(p.attended, p.sessions)}
+      figure={`${p.attended}/${p.sessions}`}
+      count={`${p.attended} de ${p.sessions} sesiones asistidas`}
+      hours={
+        p.hours > 0
+          ? { icon: LocationOn, text: `${oneDecimal(p.hours)} horas presenciales registradas` }
+          : null
+      }
+    />
   );
 };
 
@@ -203,15 +169,7 @@ function SessionsList(p: {
   const { attended, presencialHours } = p;
   const now = new Date();
   return (
-    <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
-      <Breadcrumbs
-        items={[
-          { label: 'Inicio', route: '/' },
-          { label: 'Formacion', route: '/formacion' },
-          { label: p.courseTitle, route: `/formacion/${p.courseId}` },
-          { label: 'Sesiones presenciales' },
-        ]}
-      />
+    <CoursePageColumn courseId={p.courseId} courseTitle={p.courseTitle} here="Sesiones presenciales">
       <_SummaryCard sessions={p.sessions.length} attended={attendedCount(attended)} hours={presencialHours} />
       {p.sessions.length === 0 ? (
         <AppEmptyState
@@ -241,7 +199,7 @@ function SessionsList(p: {
           </Box>
         </>
       )}
-    </Box>
+    </CoursePageColumn>
   );
 }
 
@@ -251,28 +209,24 @@ export function SessionsScreen({ courseId, courseTitle }: { courseId: string; co
   // Read here, so all three loads start together.
   const attendance = useAsyncValue(_myAttendanceProvider(courseId));
   const hours = useAsyncValue(_presencialHoursProvider(courseId));
-  const rows = valueOr(sessions, null);
   return (
     <ScreenScaffold title="Sesiones presenciales">
-      {rows !== null ? (
-        <SessionsList
-          courseId={courseId}
-          courseTitle={courseTitle}
-          sessions={rows}
-          // A failed attendance read counts as none attended; failed hours show no hours line.
-          attended={attendance.state === 'error' ? NO_ATTENDANCE : valueOr(attendance, NO_ATTENDANCE)}
-          presencialHours={hours.state === 'error' ? 0 : valueOr(hours, 0)}
-        />
-      ) : sessions.state === 'error' ? (
-        <AppErrorState
-          title="Error al cargar las sesiones"
-          message="Intentalo de nuevo."
-          icon={CloudOffRounded}
-          onRetry={() => invalidateProvider(_courseSessionsProvider(courseId))}
-        />
-      ) : (
-        <ContentListSkeleton />
-      )}
+      <LoadedList
+        value={sessions}
+        errorTitle="Error al cargar las sesiones"
+        onRetry={() => invalidateProvider(_courseSessionsProvider(courseId))}
+      >
+        {(rows) => (
+          <SessionsList
+            courseId={courseId}
+            courseTitle={courseTitle}
+            sessions={rows}
+            // A failed attendance read counts as none attended; failed hours show no hours line.
+            attended={attendance.state === 'error' ? NO_ATTENDANCE : valueOr(attendance, NO_ATTENDANCE)}
+            presencialHours={hours.state === 'error' ? 0 : valueOr(hours, 0)}
+          />
+        )}
+      </LoadedList>
     </ScreenScaffold>
   );
 }
