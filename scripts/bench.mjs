@@ -120,9 +120,9 @@ function kindOf(path) {
 /** First-screen JavaScript as the entry page names it: the entry script and its preloads. */
 function entryScriptBytes() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const paths = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  const paths = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g),
+  ].map((m) => m[1]);
   return { files: paths.length, bytes: paths.reduce((n, p) => n + gzipBytes(p), 0) };
 }
 
@@ -134,7 +134,8 @@ function instrument() {
   for (const name of ['pushState', 'replaceState']) {
     const original = history[name].bind(history);
     history[name] = (state, title, url) => {
-      if (url !== undefined && url !== null && new URL(url, location.href).pathname === '/login') bench.sawLogin = true;
+      if (url !== undefined && url !== null && new URL(url, location.href).pathname === '/login')
+        bench.sawLogin = true;
       return original(state, title, url);
     };
   }
@@ -170,7 +171,11 @@ async function storedLogin() {
 }
 
 async function openPage(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
   if (session) {
     const key = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
     await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(session)]);
@@ -326,9 +331,16 @@ function summary(label, results) {
   const ok = results.filter((r) => !(r instanceof Error));
   if (ok.length === 0) return { label, error: String(results[0]) };
   const pick = (f) => median(ok.map(f));
-  const bytes = { js: pick((r) => r.bytes.js), css: pick((r) => r.bytes.css), fonts: pick((r) => r.bytes.fonts) };
+  const bytes = {
+    js: pick((r) => r.bytes.js),
+    css: pick((r) => r.bytes.css),
+    fonts: pick((r) => r.bytes.fonts),
+  };
   const trips = pick((r) => r.trips);
-  const floor = Math.max(networkFloorMs(trips, bytes.js + bytes.css + bytes.fonts, RTT_MS, BYTES_PER_S), ok[0].animation);
+  const floor = Math.max(
+    networkFloorMs(trips, bytes.js + bytes.css + bytes.fonts, RTT_MS, BYTES_PER_S),
+    ok[0].animation,
+  );
   const ms = pick((r) => r.ms);
   return {
     label,
@@ -360,7 +372,9 @@ function print(s) {
       s.failed ? `(${s.failed} failed)` : '',
     ].join(' '),
   );
-  console.log(`${''.padEnd(28)} runs: ${s.runs.join(', ')}${s.firstBackend !== null ? `; first backend request after ${Math.round(s.firstBackend)} ms` : ''}${s.viaLogin ? `; passed through /login in ${s.viaLogin} runs` : ''}`);
+  console.log(
+    `${''.padEnd(28)} runs: ${s.runs.join(', ')}${s.firstBackend !== null ? `; first backend request after ${Math.round(s.firstBackend)} ms` : ''}${s.viaLogin ? `; passed through /login in ${s.viaLogin} runs` : ''}`,
+  );
 }
 
 let anonKey;
@@ -372,13 +386,29 @@ try {
       });
   start(['--import', 'tsx', 'local-backend/main.ts', '--memory', '--port', String(backendPort)]);
   await Promise.all([build, waitFor(`${backendUrl}/health`, 120)]);
-  anonKey = readFileSync('.env', 'utf8').match(/^VITE_SUPABASE_ANON_KEY=(.*)$/m)[1].trim();
-  start([vite, 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock']);
+  anonKey = readFileSync('.env', 'utf8')
+    .match(/^VITE_SUPABASE_ANON_KEY=(.*)$/m)[1]
+    .trim();
+  start([
+    vite,
+    'preview',
+    '--outDir',
+    dist,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
   await waitFor(appUrl, 60);
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (apt-get install -y chromium, or CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     // Interleaved: every scenario once per round, so drift in the machine's load hits all alike.
     const tasks = [];
@@ -401,8 +431,12 @@ try {
       }),
     );
     const entry = entryScriptBytes();
-    console.log(`first-screen JavaScript: ${kb(entry.bytes)} KB gzip in ${entry.files} files (entry script and its preloads)`);
-    console.log(`${runs} interleaved runs, ${workers} side by side; phone 412x915, 4x CPU, ${RTT_MS} ms RTT, 1.6 Mbit/s`);
+    console.log(
+      `first-screen JavaScript: ${kb(entry.bytes)} KB gzip in ${entry.files} files (entry script and its preloads)`,
+    );
+    console.log(
+      `${runs} interleaved runs, ${workers} side by side; phone 412x915, 4x CPU, ${RTT_MS} ms RTT, 1.6 Mbit/s`,
+    );
     for (const [label, rs] of results) print(summary(label, rs));
   } finally {
     await browser.close();

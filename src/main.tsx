@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { initBackend } from './core/backend/client';
 import { settings, SettingsError } from './core/config/settings';
 import { markFirebaseReady, pushPlatform } from './core/platform/push';
+import { routerProvider } from './core/router/app_router';
 import { appStore } from './core/state/store';
 import { startAuthListener } from './shared/providers/auth_provider';
+import { currentMemberProvider } from './shared/providers/member_provider';
 import { VelmoApp } from './VelmoApp';
 
 /** Start-up, each step awaited before the next. */
@@ -31,6 +33,10 @@ async function main() {
   // The client loads the stored login while it initialises; an expired one refreshes in the background.
   const client = initBackend();
   await startAuthListener(appStore, client);
+  // Before the first render: with a stored login the member row request leaves now, and the router
+  // starts loading the code of the screen it lands on.
+  appStore.get(currentMemberProvider);
+  appStore.get(routerProvider);
 
   createRoot(root).render(
     <StrictMode>

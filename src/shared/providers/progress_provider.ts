@@ -174,11 +174,7 @@ function completedRows(userId: string): Promise<Row[]> {
 }
 
 /** The member-keyed reads start at once; their result counts only for a loaded member row. */
-async function forMember<T>(
-  get: Getter,
-  read: (userId: string) => Promise<T>,
-  none: T,
-): Promise<T> {
+async function forMember<T>(get: Getter, read: (userId: string) => Promise<T>, none: T): Promise<T> {
   const userId = get(currentUserIdProvider);
   const rows = userId ? read(userId) : null;
   // A discarded read must not surface as an unhandled failure.
