@@ -151,7 +151,11 @@ function instrument() {
       }
     }
   };
-  new MutationObserver(changed).observe(document, {
+  // Changes of the page itself; links and styles added to the head (module preloads of code loaded
+  // ahead, style sheets) are not something a member sees.
+  new MutationObserver((records) => {
+    if (records.some((r) => !document.head?.contains(r.target))) changed();
+  }).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
@@ -230,7 +234,10 @@ async function requestsSince(page, t0, until = Infinity) {
     if (nav) list.push({ url: nav.name, start: 0, end: nav.responseEnd });
     return list;
   });
-  const inRange = entries.filter((e) => e.start >= t0 && e.start <= until);
+  // The browser asks for the tab's icon on its own; no screen waits for it.
+  const inRange = entries.filter(
+    (e) => e.start >= t0 && e.start <= until && !new URL(e.url).pathname.startsWith('/favicon'),
+  );
   const bytes = { js: 0, css: 0, fonts: 0 };
   for (const e of inRange) {
     const u = new URL(e.url);
@@ -239,6 +246,10 @@ async function requestsSince(page, t0, until = Infinity) {
     if (kind) bytes[kind] += gzipBytes(u.pathname);
   }
   const backendOnly = inRange.filter((e) => new URL(e.url).origin === backendUrl);
+  if (process.env.VELMO_BENCH_VERBOSE) {
+    for (const e of inRange)
+      console.log(`  ${Math.round(e.start - t0)}-${Math.round(e.end - t0)} ms ${e.url}`);
+  }
   return {
     bytes,
     trips: chainLength(inRange),
@@ -368,7 +379,8 @@ function print(s) {
       `JS ${kb(b.js)} / CSS ${kb(b.css)} / fonts ${kb(b.fonts)} KB`.padEnd(36),
       `rt ${s.trips} (backend ${s.backendTrips})`.padEnd(19),
       `floor ${Math.round(s.floor)} ms`.padEnd(15),
-      `x${s.ratio.toFixed(2)}`,
+      // Without network and entrance animation there is no floor to compare with.
+      s.floor > 0 ? `x${s.ratio.toFixed(2)}` : 'x- (floor 0)',
       s.failed ? `(${s.failed} failed)` : '',
     ].join(' '),
   );

@@ -126,6 +126,8 @@ export function appRoutes(): RouteObject[] {
 
 export interface AppRouter {
   router: DataRouter;
+  /** Settles once the code of the first location's screens has loaded (or failed to). */
+  firstScreens: Promise<unknown>;
   /** Ends the reaction to the member values (tests). */
   stop(): void;
 }
@@ -152,21 +154,21 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
     router = createBrowserRouter(appRoutes());
   }
   // The code of every screen a location shows starts loading at once, side by side.
-  preloadLocation(router.state.location.pathname);
+  const firstScreens = preloadLocation(router.state.location.pathname);
   let lastPath = router.state.location.pathname;
   let homeAhead = false;
   const unsubscribeRouter = router.subscribe((state) => {
     const path = state.location.pathname;
     if (path === lastPath) return;
     lastPath = path;
-    preloadLocation(path);
+    void preloadLocation(path);
     preloadHomeWhileSigningIn(path);
   });
   // Signed out on a sign-in screen: the home screen's code loads while the member types.
   const preloadHomeWhileSigningIn = (path: string) => {
     if (homeAhead || (path !== '/login' && path !== '/register') || readRouteValues(store).signedIn) return;
     homeAhead = true;
-    whenIdle(() => preloadLocation('/'));
+    whenIdle(() => void preloadLocation('/'));
   };
   preloadHomeWhileSigningIn(lastPath);
 
@@ -193,6 +195,7 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
 
   return {
     router,
+    firstScreens,
     stop() {
       for (const u of unsubscribe) u();
       unsubscribeRouter();
@@ -208,3 +211,9 @@ export const routerProvider = atom<DataRouter>(() => {
   processRouter ??= createAppRouter(appStore);
   return processRouter.router;
 });
+
+/** Settles once the code of the screens the process's router starts on is there (start-up). */
+export function firstScreensLoaded(): Promise<unknown> {
+  processRouter ??= createAppRouter(appStore);
+  return processRouter.firstScreens;
+}

@@ -23,9 +23,9 @@ function settle(loads: Preload[]): Promise<unknown> {
   return Promise.allSettled(loads.map((load) => load()));
 }
 
-/** Starts loading, side by side, the code of every screen `path` shows. */
-export function preloadLocation(path: string): void {
-  if (table) void settle(table.forLocation(path));
+/** Starts loading, side by side, the code of every screen `path` shows; settles when all have. */
+export function preloadLocation(path: string): Promise<unknown> {
+  return table ? settle(table.forLocation(path)) : Promise.resolve();
 }
 
 interface NetworkInformationLike {
