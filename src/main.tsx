@@ -40,14 +40,17 @@ async function main() {
   appStore.get(currentMemberProvider);
   // Home's reads start as soon as a login is known, at start-up or on signing in, rather than when
   // home renders; signed out, their code loads while the sign-in screen is idle.
-  const homeLoads = () => import('./shared/providers/home_loads');
+  let loaded: typeof import('./shared/providers/home_loads') | null = null;
+  const homeLoads = () => import('./shared/providers/home_loads').then((m) => (loaded = m));
   const startHomeReads = () => {
-    if (appStore.get(currentUserIdProvider)) {
+    if (!appStore.get(currentUserIdProvider)) return;
+    // Loaded ahead: the reads leave with the login event itself, before the redirect renders home.
+    if (loaded) loaded.startHomeLoads(appStore);
+    else
       homeLoads().then(
         (m) => m.startHomeLoads(appStore),
         () => {},
       );
-    }
   };
   appStore.sub(currentUserIdProvider, startHomeReads);
   startHomeReads();
