@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.local-data', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'node_modules', '.local-data', 'test-results', 'playwright-report', 'android', 'supabase/seed_media'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -5,8 +5,11 @@ import { initBackend } from './core/backend/client';
 import { settings, SettingsError } from './core/config/settings';
 import { isNativeShell } from './core/platform/native_shell';
 import { markFirebaseReady, pushPlatform } from './core/platform/push';
+import { firstScreensLoaded } from './core/router/app_router';
+import { whenIdle } from './core/router/screen_preload';
 import { appStore } from './core/state/store';
-import { startAuthListener } from './shared/providers/auth_provider';
+import { currentUserIdProvider, startAuthListener } from './shared/providers/auth_provider';
+import { currentMemberProvider } from './shared/providers/member_provider';
 import { VelmoApp } from './VelmoApp';
 
 /** Start-up, each step awaited before the next. */
@@ -36,6 +39,29 @@ async function main() {
   // The client loads the stored login while it initialises; an expired one refreshes in the background.
   const client = initBackend();
   await startAuthListener(appStore, client);
+  // Before the first render: with a stored login the member row request and home's other reads
+  // leave now, and the first screen's code loads meanwhile, so the first render shows the screen
+  // itself rather than a spinner that React then holds on screen a while.
+  appStore.get(currentMemberProvider);
+  // Home's reads start as soon as a login is known, at start-up or on signing in, rather than when
+  // home renders; signed out, their code loads while the sign-in screen is idle.
+  let loaded: typeof import('./shared/providers/home_loads') | null = null;
+  const homeLoads = () => import('./shared/providers/home_loads').then((m) => (loaded = m));
+  const startHomeReads = () => {
+    if (!appStore.get(currentUserIdProvider)) return;
+    // Loaded ahead: the reads leave with the login event itself, before the redirect renders home.
+    if (loaded) loaded.startHomeLoads(appStore);
+    else
+      homeLoads().then(
+        (m) => m.startHomeLoads(appStore),
+        () => {},
+      );
+  };
+  appStore.sub(currentUserIdProvider, startHomeReads);
+  startHomeReads();
+  if (!appStore.get(currentUserIdProvider)) whenIdle(() => void homeLoads().catch(() => {}));
+  // At most a short wait: on a stalled network the screen's own spinner is better than a blank page.
+  await Promise.race([firstScreensLoaded(), new Promise((resolve) => setTimeout(resolve, 1500))]);
 
   createRoot(root).render(
     <StrictMode>

@@ -23,6 +23,8 @@ import { redirectFor, resolveRedirect, RouteReaction, type RouteValues } from '.
 import { routeRedirectFor, routeTable } from './routes';
 import { useHardwareBackTarget } from './hardware_back';
 
+import { preloadLocation, whenIdle } from './screen_preload';
+
 /** The current values the redirect reads. */
 export function readRouteValues(store: AppStore): RouteValues {
   return {
@@ -47,6 +49,16 @@ export function navigationTarget(path: string, v: RouteValues): string | null {
   const from = normalise(path);
   const target = resolveRedirect(from, v, navigationRules);
   return target === from ? null : target;
+}
+
+/** Where the app starts for a requested path: the path itself, or where the redirect sends it. */
+function firstLocation(path: string, v: RouteValues): string {
+  try {
+    return navigationTarget(path, v) ?? path;
+  } catch {
+    // Too many redirects: the guard shows the router's error page for the path itself.
+    return path;
+  }
 }
 
 /** Applies the redirect to every navigation before its screen is built. */
@@ -117,6 +129,8 @@ export function appRoutes(): RouteObject[] {
 
 export interface AppRouter {
   router: DataRouter;
+  /** Settles once the code of the first location's screens has loaded (or failed to). */
+  firstScreens: Promise<unknown>;
   /** Ends the reaction to the member values (tests). */
   stop(): void;
 }
@@ -131,12 +145,35 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
   if (options.initialEntries) {
     router = createMemoryRouter(appRoutes(), { initialEntries: options.initialEntries });
   } else {
-    // A link to a bare "/" starts on the sign-in route; any other link is its own start.
-    if (window.location.pathname === '/' || window.location.pathname === '') {
-      window.history.replaceState(window.history.state, '', '/login');
+    // A link to a bare "/" starts on the sign-in route; any other link is its own start. The start
+    // takes the redirect at once, so a stored login lands where it belongs without showing "/login".
+    const { pathname, search, hash } = window.location;
+    const requested = pathname === '/' || pathname === '' ? '/login' : pathname;
+    const start = firstLocation(requested, readRouteValues(store));
+    if (start !== pathname) {
+      const query = requested === start ? `${search}${hash}` : '';
+      window.history.replaceState(window.history.state, '', `${start}${query}`);
     }
     router = createBrowserRouter(appRoutes());
   }
+  // The code of every screen a location shows starts loading at once, side by side.
+  const firstScreens = preloadLocation(router.state.location.pathname);
+  let lastPath = router.state.location.pathname;
+  let homeAhead = false;
+  const unsubscribeRouter = router.subscribe((state) => {
+    const path = state.location.pathname;
+    if (path === lastPath) return;
+    lastPath = path;
+    void preloadLocation(path);
+    preloadHomeWhileSigningIn(path);
+  });
+  // Signed out on a sign-in screen: the home screen's code loads while the member types.
+  const preloadHomeWhileSigningIn = (path: string) => {
+    if (homeAhead || (path !== '/login' && path !== '/register') || readRouteValues(store).signedIn) return;
+    homeAhead = true;
+    whenIdle(() => void preloadLocation('/'));
+  };
+  preloadHomeWhileSigningIn(lastPath);
 
   const reaction = new RouteReaction();
   const react = () => {
@@ -161,8 +198,10 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
 
   return {
     router,
+    firstScreens,
     stop() {
       for (const u of unsubscribe) u();
+      unsubscribeRouter();
       router.dispose();
     },
   };
@@ -175,3 +214,9 @@ export const routerProvider = atom<DataRouter>(() => {
   processRouter ??= createAppRouter(appStore);
   return processRouter.router;
 });
+
+/** Settles once the code of the screens the process's router starts on is there (start-up). */
+export function firstScreensLoaded(): Promise<unknown> {
+  processRouter ??= createAppRouter(appStore);
+  return processRouter.firstScreens;
+}

@@ -1,153 +1,172 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { useLocation, useParams, type Params, type RouteObject } from 'react-router';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { matchRoutes, useLocation, useParams, type Params, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
+import { screenOf } from './lazy_screen';
 import { extraOf, type PageHandle } from './navigation';
 import { PageSpinner, RoutePage, type PageKind } from './page';
+import { setAheadTable } from './screen_preload';
 
 // Every feature's screens load on demand, so the first screen does not carry every subsystem.
-type Screen<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
-function screenOf<P>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
-}
+type Screen<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
 
 // The shell, too: the sign-in screen, the first one most starts show, does not need it.
-const AppShell = screenOf(() => import('../widgets/app_shell').then((m) => m.AppShell));
+const AppShell = screenOf(() => import('../widgets/app_shell'), 'AppShell');
 
-const RegisterScreen = screenOf(() =>
-  import('../../features/auth/presentation/register_screen').then((m) => m.RegisterScreen),
+const RegisterScreen = screenOf(
+  () => import('../../features/auth/presentation/register_screen'),
+  'RegisterScreen',
 );
-const OnboardingScreen = screenOf(() =>
-  import('../../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
+const OnboardingScreen = screenOf(
+  () => import('../../features/onboarding/presentation/onboarding_screen'),
+  'OnboardingScreen',
 );
-const HomeScreen = screenOf(() =>
-  import('../../features/home/presentation/home_screen').then((m) => m.HomeScreen),
+const HomeScreen = screenOf(() => import('../../features/home/presentation/home_screen'), 'HomeScreen');
+const NotificationsScreen = screenOf(
+  () => import('../../features/notifications/presentation/notifications_screen'),
+  'NotificationsScreen',
 );
-const NotificationsScreen = screenOf(() =>
-  import('../../features/notifications/presentation/notifications_screen').then((m) => m.NotificationsScreen),
-);
-const MoreScreen = screenOf(() =>
-  import('../../features/more/presentation/more_screen').then((m) => m.MoreScreen),
-);
+const MoreScreen = screenOf(() => import('../../features/more/presentation/more_screen'), 'MoreScreen');
 
-const ContentCatalogScreen = screenOf(() =>
-  import('../../features/content/presentation/content_catalog_screen').then((m) => m.ContentCatalogScreen),
+const ContentCatalogScreen = screenOf(
+  () => import('../../features/content/presentation/content_catalog_screen'),
+  'ContentCatalogScreen',
 );
-const ContentDetailScreen = screenOf(() =>
-  import('../../features/content/presentation/content_detail_screen').then((m) => m.ContentDetailScreen),
+const ContentDetailScreen = screenOf(
+  () => import('../../features/content/presentation/content_detail_screen'),
+  'ContentDetailScreen',
 );
-const CategoryScreen = screenOf(() =>
-  import('../../features/content/presentation/category_screen').then((m) => m.CategoryScreen),
+const CategoryScreen = screenOf(
+  () => import('../../features/content/presentation/category_screen'),
+  'CategoryScreen',
 );
-const SearchScreen = screenOf(() =>
-  import('../../features/content/presentation/search_screen').then((m) => m.SearchScreen),
+const SearchScreen = screenOf(
+  () => import('../../features/content/presentation/search_screen'),
+  'SearchScreen',
 );
-const ForumScreen = screenOf(() =>
-  import('../../features/forum/presentation/forum_screen').then((m) => m.ForumScreen),
+const ForumScreen = screenOf(() => import('../../features/forum/presentation/forum_screen'), 'ForumScreen');
+const NewTopicScreen = screenOf(
+  () => import('../../features/forum/presentation/new_topic_screen'),
+  'NewTopicScreen',
 );
-const NewTopicScreen = screenOf(() =>
-  import('../../features/forum/presentation/new_topic_screen').then((m) => m.NewTopicScreen),
+const TopicDetailScreen = screenOf(
+  () => import('../../features/forum/presentation/topic_detail_screen'),
+  'TopicDetailScreen',
 );
-const TopicDetailScreen = screenOf(() =>
-  import('../../features/forum/presentation/topic_detail_screen').then((m) => m.TopicDetailScreen),
+const LiveSessionsScreen = screenOf(
+  () => import('../../features/live_sessions/presentation/live_sessions_screen'),
+  'LiveSessionsScreen',
 );
-const LiveSessionsScreen = screenOf(() =>
-  import('../../features/live_sessions/presentation/live_sessions_screen').then((m) => m.LiveSessionsScreen),
+const ChallengesScreen = screenOf(
+  () => import('../../features/challenges/presentation/challenges_screen'),
+  'ChallengesScreen',
 );
-const ChallengesScreen = screenOf(() =>
-  import('../../features/challenges/presentation/challenges_screen').then((m) => m.ChallengesScreen),
+const DiscountsScreen = screenOf(
+  () => import('../../features/discounts/presentation/discounts_screen'),
+  'DiscountsScreen',
 );
-const DiscountsScreen = screenOf(() =>
-  import('../../features/discounts/presentation/discounts_screen').then((m) => m.DiscountsScreen),
+const JourneyScreen = screenOf(
+  () => import('../../features/journey/presentation/journey_screen'),
+  'JourneyScreen',
 );
-const JourneyScreen = screenOf(() =>
-  import('../../features/journey/presentation/journey_screen').then((m) => m.JourneyScreen),
-);
-const ActivityRouterScreen = screenOf(() =>
-  import('../../features/activities/presentation/activity_router_screen').then((m) => m.ActivityRouterScreen),
-);
-
-const FormacionScreen = screenOf(() =>
-  import('../../features/formacion/presentation/formacion_screen').then((m) => m.FormacionScreen),
-);
-const CourseDetailScreen = screenOf(() =>
-  import('../../features/formacion/presentation/course_detail_screen').then((m) => m.CourseDetailScreen),
-);
-const LessonScreen = screenOf(() =>
-  import('../../features/formacion/presentation/lesson_screen').then((m) => m.LessonScreen),
-);
-const CourseProgressScreen = screenOf(() =>
-  import('../../features/formacion/presentation/course_progress_screen').then((m) => m.CourseProgressScreen),
-);
-const CertificateScreen = screenOf(() =>
-  import('../../features/formacion/presentation/certificate_screen').then((m) => m.CertificateScreen),
-);
-const SessionsScreen = screenOf(() =>
-  import('../../features/formacion/presentation/sessions_screen').then((m) => m.SessionsScreen),
+const ActivityRouterScreen = screenOf(
+  () => import('../../features/activities/presentation/activity_router_screen'),
+  'ActivityRouterScreen',
 );
 
-const MochilaScreen = screenOf(() =>
-  import('../../features/mochila/presentation/mochila_screen').then((m) => m.MochilaScreen),
+const FormacionScreen = screenOf(
+  () => import('../../features/formacion/presentation/formacion_screen'),
+  'FormacionScreen',
 );
-const BehaviorTrackerScreen = screenOf(() =>
-  import('../../features/mochila/presentation/behavior_tracker_screen').then((m) => m.BehaviorTrackerScreen),
+const CourseDetailScreen = screenOf(
+  () => import('../../features/formacion/presentation/course_detail_screen'),
+  'CourseDetailScreen',
 );
-const WalkLogScreen = screenOf(() =>
-  import('../../features/mochila/presentation/walk_log_screen').then((m) => m.WalkLogScreen),
+const LessonScreen = screenOf(
+  () => import('../../features/formacion/presentation/lesson_screen'),
+  'LessonScreen',
 );
-const WellbeingJournalScreen = screenOf(() =>
-  import('../../features/mochila/presentation/wellbeing_journal_screen').then(
-    (m) => m.WellbeingJournalScreen,
-  ),
+const CourseProgressScreen = screenOf(
+  () => import('../../features/formacion/presentation/course_progress_screen'),
+  'CourseProgressScreen',
 );
-const NutritionCalculatorScreen = screenOf(() =>
-  import('../../features/mochila/presentation/nutrition_calculator_screen').then(
-    (m) => m.NutritionCalculatorScreen,
-  ),
+const CertificateScreen = screenOf(
+  () => import('../../features/formacion/presentation/certificate_screen'),
+  'CertificateScreen',
 );
-const ShopScreen = screenOf(() =>
-  import('../../features/tienda/presentation/shop_screen').then((m) => m.ShopScreen),
+const SessionsScreen = screenOf(
+  () => import('../../features/formacion/presentation/sessions_screen'),
+  'SessionsScreen',
 );
-const ProductDetailScreen = screenOf(() =>
-  import('../../features/tienda/presentation/product_detail_screen').then((m) => m.ProductDetailScreen),
+
+const MochilaScreen = screenOf(
+  () => import('../../features/mochila/presentation/mochila_screen'),
+  'MochilaScreen',
 );
-const ProfileScreen = screenOf(() =>
-  import('../../features/profile/presentation/profile_screen').then((m) => m.ProfileScreen),
+const BehaviorTrackerScreen = screenOf(
+  () => import('../../features/mochila/presentation/behavior_tracker_screen'),
+  'BehaviorTrackerScreen',
 );
-const EditProfileScreen = screenOf(() =>
-  import('../../features/profile/presentation/edit_profile_screen').then((m) => m.EditProfileScreen),
+const WalkLogScreen = screenOf(
+  () => import('../../features/mochila/presentation/walk_log_screen'),
+  'WalkLogScreen',
 );
-const MyAnimalsScreen = screenOf(() =>
-  import('../../features/profile/presentation/my_animals_screen').then((m) => m.MyAnimalsScreen),
+const WellbeingJournalScreen = screenOf(
+  () => import('../../features/mochila/presentation/wellbeing_journal_screen'),
+  'WellbeingJournalScreen',
 );
-const ChangePasswordScreen = screenOf(() =>
-  import('../../features/profile/presentation/change_password_screen').then((m) => m.ChangePasswordScreen),
+const NutritionCalculatorScreen = screenOf(
+  () => import('../../features/mochila/presentation/nutrition_calculator_screen'),
+  'NutritionCalculatorScreen',
 );
-const SubscriptionScreen = screenOf(() =>
-  import('../../features/subscription/presentation/subscription_screen').then((m) => m.SubscriptionScreen),
+const ShopScreen = screenOf(() => import('../../features/tienda/presentation/shop_screen'), 'ShopScreen');
+const ProductDetailScreen = screenOf(
+  () => import('../../features/tienda/presentation/product_detail_screen'),
+  'ProductDetailScreen',
+);
+const ProfileScreen = screenOf(
+  () => import('../../features/profile/presentation/profile_screen'),
+  'ProfileScreen',
+);
+const EditProfileScreen = screenOf(
+  () => import('../../features/profile/presentation/edit_profile_screen'),
+  'EditProfileScreen',
+);
+const MyAnimalsScreen = screenOf(
+  () => import('../../features/profile/presentation/my_animals_screen'),
+  'MyAnimalsScreen',
+);
+const ChangePasswordScreen = screenOf(
+  () => import('../../features/profile/presentation/change_password_screen'),
+  'ChangePasswordScreen',
+);
+const SubscriptionScreen = screenOf(
+  () => import('../../features/subscription/presentation/subscription_screen'),
+  'SubscriptionScreen',
 );
 
 // Built by the route table itself, but loaded like a screen so its app bar stays off the first screen.
-const NotificationSettingsPage = screenOf(() =>
-  import('./notification_settings_page').then((m) => m.NotificationSettingsPage),
-);
+const NotificationSettingsPage = screenOf(() => import('./notification_settings_page'), 'NotificationSettingsPage');
 
-const AdminScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_screen').then((m) => m.AdminScreen),
+const AdminScreen = screenOf(() => import('../../features/admin/presentation/admin_screen'), 'AdminScreen');
+const AdminContentScreen = screenOf(
+  () => import('../../features/admin/presentation/admin_content_screen'),
+  'AdminContentScreen',
 );
-const AdminContentScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_content_screen').then((m) => m.AdminContentScreen),
+const AdminSessionsScreen = screenOf(
+  () => import('../../features/admin/presentation/admin_sessions_screen'),
+  'AdminSessionsScreen',
 );
-const AdminSessionsScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_sessions_screen').then((m) => m.AdminSessionsScreen),
+const AdminMembersScreen = screenOf(
+  () => import('../../features/admin/presentation/admin_members_screen'),
+  'AdminMembersScreen',
 );
-const AdminMembersScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_members_screen').then((m) => m.AdminMembersScreen),
+const AdminStatsScreen = screenOf(
+  () => import('../../features/admin/presentation/admin_stats_screen'),
+  'AdminStatsScreen',
 );
-const AdminStatsScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_stats_screen').then((m) => m.AdminStatsScreen),
-);
-const AdminCursosScreen = screenOf(() =>
-  import('../../features/admin/presentation/admin_cursos_screen').then((m) => m.AdminCursosScreen),
+const AdminCursosScreen = screenOf(
+  () => import('../../features/admin/presentation/admin_cursos_screen'),
+  'AdminCursosScreen',
 );
 
 /** What a route hands its screen: the path's parameters and the navigation's raw history state. */
@@ -162,6 +181,8 @@ export interface ScreenRoute {
   /** The screen's arguments for a location of this route. */
   args(input: RouteInput): Record<string, string>;
   render(input: RouteInput): ReactNode;
+  /** Loads the screen's code ahead of its opening (absent for a screen that is always there). */
+  preload?: () => Promise<unknown>;
   children?: RouteDef[];
 }
 
@@ -190,13 +211,20 @@ function pageWith<P extends Record<string, string>>(
   children?: RouteDef[],
 ): ScreenRoute {
   const Shown = Component as ComponentType<P>;
-  return { path, kind, args, render: (input) => <Shown {...args(input)} />, children };
+  return {
+    path,
+    kind,
+    args,
+    render: (input) => <Shown {...args(input)} />,
+    preload: Component.preload,
+    children,
+  };
 }
 
 /** A route whose screen takes no arguments. */
 function page(path: string, kind: PageKind, Component: Screen<object>, children?: RouteDef[]): ScreenRoute {
   const Shown = Component as ComponentType<object>;
-  return { path, kind, args: () => ({}), render: () => <Shown />, children };
+  return { path, kind, args: () => ({}), render: () => <Shown />, preload: Component.preload, children };
 }
 
 const courseArgs = (input: RouteInput) => ({
@@ -277,6 +305,7 @@ export const shellRoutes: RouteDef[] = [
 export interface RouteHandle extends PageHandle {
   pattern: string;
   kind: PageKind;
+  preload?: () => Promise<unknown>;
 }
 
 const _RouteScreen = function RouteScreen({ def }: { def: ScreenRoute }) {
@@ -296,7 +325,7 @@ export function toRouteObjects(defs: readonly RouteDef[], parent = ''): RouteObj
     const pattern = joinPattern(parent, def.path);
     // The redirect guard moves these on before anything renders (see routeRedirectFor).
     if ('redirectTo' in def) return { id: pattern, path: def.path, element: null };
-    const handle: RouteHandle = { page: true, pattern, kind: def.kind };
+    const handle: RouteHandle = { page: true, pattern, kind: def.kind, preload: def.preload };
     return {
       id: pattern,
       path: def.path,
@@ -320,9 +349,45 @@ export function routeTable(): RouteObject[] {
   );
   return [
     ...toRouteObjects(outsideShellRoutes),
-    { id: 'shell', element: shell, children: toRouteObjects(shellRoutes) },
+    {
+      id: 'shell',
+      element: shell,
+      handle: { preload: AppShell.preload },
+      children: toRouteObjects(shellRoutes),
+    },
   ];
 }
+
+function preloadsOf(defs: readonly RouteDef[], into: (() => Promise<unknown>)[] = []) {
+  for (const def of defs) {
+    if ('redirectTo' in def) continue;
+    if (def.preload) into.push(def.preload);
+    if (def.children) preloadsOf(def.children, into);
+  }
+  return into;
+}
+
+/** The pillars' screens, loaded ahead before the other shell screens. */
+const pillarPaths = ['/content', '/formacion', '/mochila', '/tienda'];
+
+let matchable: RouteObject[] | null = null;
+setAheadTable({
+  forLocation(path) {
+    matchable ??= routeTable();
+    return (matchRoutes(matchable, path) ?? []).flatMap((m) => {
+      const preload = (m.route.handle as { preload?: () => Promise<unknown> } | undefined)?.preload;
+      return preload ? [preload] : [];
+    });
+  },
+  shell({ isAdmin }) {
+    const pillars = shellRoutes.flatMap((d) =>
+      !('redirectTo' in d) && d.preload && pillarPaths.includes(d.path) ? [d.preload] : [],
+    );
+    // Loads already done or running are not started again.
+    const rest = preloadsOf(shellRoutes.filter((d) => isAdmin || !d.path.startsWith('/admin')));
+    return { first: [AppShell.preload, ...pillars], rest };
+  },
+});
 
 /** Finds a route definition by its full pattern (tests and tooling). */
 export function findRoute(

@@ -12,6 +12,7 @@ import { backend } from '../../core/backend/client';
 import { num, strOrNull, type Row } from '../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
+import { GAMIFICATION_COLUMNS, takeEmbedded } from './member_request';
 
 /** The tier a member without a points row (or without a tier) is shown at. */
 export const DEFAULT_TIER_SLUG = 'cria';
@@ -24,12 +25,13 @@ export const memberGamificationProvider: AsyncProvider<Row | null> = asyncProvid
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;
+    const memberId = memberRowId(member);
+    const embedded = takeEmbedded(member, 'gamification');
+    if (embedded.found) return embedded.value;
     const reply = await backend()
       .from('member_gamification')
-      .select(
-        'total_points, current_tier, current_streak, longest_streak, categories_explored, last_active_date',
-      )
-      .eq('member_id', memberRowId(member))
+      .select(GAMIFICATION_COLUMNS)
+      .eq('member_id', memberId)
       .abortSignal(signal)
       .maybeSingle();
     return unwrap(reply) as Row | null;

@@ -5,19 +5,24 @@ import { bool, str, type Row } from '../../core/backend/row';
 import { settings } from '../../core/config/settings';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { currentUserIdProvider } from './auth_provider';
+import { MEMBER_SELECT, splitMemberReply, takeEmbedded, withMemberEmbedFilters } from './member_request';
 
-/** The signed-in member's row of `members`; none when signed out or when the backend has none yet. */
+/**
+ * The signed-in member's row of `members` (all its columns); none when signed out or when the
+ * backend has none yet. The same request brings the onboarding check's animal, the running
+ * subscription and the points row along (member_request.ts).
+ */
 export const currentMemberProvider: AsyncProvider<Row | null> = asyncProvider(
   async (get, { signal }) => {
     const userId = get(currentUserIdProvider);
     if (!userId) return null;
-    const reply = await backend()
-      .from('members')
-      .select('*')
-      .eq('auth_user_id', userId)
+    const reply = await withMemberEmbedFilters(
+      backend().from('members').select(MEMBER_SELECT).eq('auth_user_id', userId),
+    )
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    const row = unwrap(reply) as Row | null;
+    return row && splitMemberReply(row);
   },
   { memberScoped: true, label: 'currentMemberProvider' },
 );
@@ -85,13 +90,18 @@ export const needsOnboardingProvider: AsyncProvider<boolean> = asyncProvider(
     const row = await settledMemberRow(get);
     if (!row) return false;
     const bio = str(row, 'bio');
-    const reply = await backend()
-      .from('member_animals')
-      .select('id')
-      .eq('member_id', memberRowId(row))
-      .limit(1)
-      .abortSignal(signal);
-    const animals = unwrap(reply) as Row[];
+    const memberId = memberRowId(row);
+    const embedded = takeEmbedded(row, 'animals');
+    const animals = embedded.found
+      ? embedded.value
+      : (unwrap(
+          await backend()
+            .from('member_animals')
+            .select('id')
+            .eq('member_id', memberId)
+            .limit(1)
+            .abortSignal(signal),
+        ) as Row[]);
     return bio === '' && animals.length === 0;
   },
   { memberScoped: true, label: 'needsOnboardingProvider' },

@@ -1,8 +1,10 @@
+import type { Getter } from 'jotai';
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
 import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
+import { currentUserIdProvider } from './auth_provider';
 import { memberRowId, settledMemberRow } from './member_provider';
 
 /** Only the newest completions are read, so the streak never exceeds this many days. */
@@ -112,22 +114,62 @@ export function overallFraction(progress: CategoryProgress): number {
   return total < 1 ? 0 : completed / total;
 }
 
+/**
+ * Every completed progress row of the login's member, newest completion first (rows without a
+ * completion time last). Filtered through the member row's login, so it needs no member id and
+ * runs alongside the member-row request.
+ */
+function readCompleted(userId: string): Promise<Row[]> {
+  return readAllRows((from, to) =>
+    backend()
+      .from('content_progress')
+      .select('content_id, completed_at, members!inner()', { count: 'exact' })
+      .eq('members.auth_user_id', userId)
+      .eq('status', 'completed')
+      .order('completed_at', { ascending: false, nullsFirst: false })
+      .order('content_id', { ascending: true })
+      .range(from, to),
+  );
+}
+
+// The streak and the section progress load together (home, pull to refresh): one read serves both
+// when they ask for it in the same turn of the event loop. A later reload of either reads anew, so it
+// never gets rows from before a write that came in between.
+const completedReads = new Map<string, Promise<Row[]>>();
+
+function completedRows(userId: string): Promise<Row[]> {
+  let read = completedReads.get(userId);
+  if (!read) {
+    read = readCompleted(userId);
+    completedReads.set(userId, read);
+    setTimeout(() => completedReads.delete(userId), 0);
+  }
+  return read;
+}
+
+/** The member-keyed reads start at once; their result counts only for a loaded member row. */
+async function forMember<T>(get: Getter, read: (userId: string) => Promise<T>, none: T): Promise<T> {
+  const userId = get(currentUserIdProvider);
+  const rows = userId ? read(userId) : null;
+  // A discarded read must not surface as an unhandled failure.
+  rows?.catch(() => {});
+  const member = await settledMemberRow(get);
+  if (!member || !rows) return none;
+  // A member row without id fails the load, as a query keyed by it would.
+  memberRowId(member);
+  return rows;
+}
+
 /** Days in a row, ending today or yesterday, on which the member completed content. */
 export const streakProvider: AsyncProvider<number> = asyncProvider(
-  async (get, { signal }) => {
-    const member = await settledMemberRow(get);
-    if (!member) return 0;
-    const reply = await backend()
-      .from('content_progress')
-      .select('completed_at')
-      .eq('member_id', memberRowId(member))
-      .eq('status', 'completed')
-      .not('completed_at', 'is', null)
-      .order('completed_at', { ascending: false, nullsFirst: false })
-      .limit(STREAK_WINDOW)
-      .abortSignal(signal);
-    const rows = (unwrap(reply) ?? []) as Row[];
-    return streakFromCompletions(rows.map((r) => r.completed_at));
+  async (get) => {
+    const rows = await forMember(get, completedRows, [] as Row[]);
+    // Only the newest completions count (rows without a time come last and are left out).
+    const stamps = rows
+      .filter((r) => r.completed_at !== null && r.completed_at !== undefined)
+      .slice(0, STREAK_WINDOW)
+      .map((r) => r.completed_at);
+    return streakFromCompletions(stamps);
   },
   { memberScoped: true, label: 'streakProvider' },
 );
@@ -135,12 +177,16 @@ export const streakProvider: AsyncProvider<number> = asyncProvider(
 /** Published and completed contents per category, for the home screen's progress card. */
 export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncProvider(
   async (get, { signal }) => {
-    const member = await settledMemberRow(get);
-    if (!member) return new Map();
     // Counts only, from the backend: whole however large the library, and the member's own
-    // progress even once the contents themselves are no longer readable (no running plan).
-    const reply = await backend().rpc('published_content_totals').abortSignal(signal);
-    return categoryProgressFromTotals((unwrap(reply) ?? []) as Row[]);
+    // progress even once the contents themselves are no longer readable (no running plan). The
+    // request leaves beside the member row's.
+    const totals = await forMember(
+      get,
+      async () => (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[],
+      null,
+    );
+    if (!totals) return new Map();
+    return categoryProgressFromTotals(totals);
   },
   { memberScoped: true, label: 'categoryProgressProvider' },
 );

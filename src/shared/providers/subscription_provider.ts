@@ -5,17 +5,21 @@ import { str, strOrNull, type Row } from '../../core/backend/row';
 import { localIsoNow, parseInstant, wholeDaysUntil } from '../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
+import { RUNNING_STATUSES, takeEmbedded } from './member_request';
 
 /** The member's running subscription: "active" or "trial", period not ended, the latest end first. */
 export const activeSubscriptionProvider: AsyncProvider<Row | null> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;
+    const memberId = memberRowId(member);
+    const embedded = takeEmbedded(member, 'subscription');
+    if (embedded.found) return embedded.value;
     const reply = await backend()
       .from('subscriptions')
       .select('*')
-      .eq('member_id', memberRowId(member))
-      .in('status', ['active', 'trial'])
+      .eq('member_id', memberId)
+      .in('status', RUNNING_STATUSES)
       .gte('current_period_end', localIsoNow())
       .order('current_period_end', { ascending: false, nullsFirst: false })
       .limit(1)

@@ -19,9 +19,10 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { ovdLogoHorizontalUrl } from '../../../assets/brand';
 import { useNav } from '../../../core/router/navigation';
+import { loadShellScreensAhead } from '../../../core/router/screen_preload';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -31,15 +32,23 @@ import { fcmProvider } from '../../../shared/providers/fcm_provider';
 import {
   currentTierSlugProvider,
   huellasProvider,
+  memberGamificationProvider,
   tierDisplayInfo,
 } from '../../../shared/providers/gamification_provider';
-import { memberNameProvider } from '../../../shared/providers/member_provider';
+import {
+  currentMemberProvider,
+  isAdminProvider,
+  memberNameProvider,
+} from '../../../shared/providers/member_provider';
 import {
   categoryProgressProvider,
   overallProgressProvider,
   streakProvider,
 } from '../../../shared/providers/progress_provider';
-import { trialDaysRemainingProvider } from '../../../shared/providers/subscription_provider';
+import {
+  activeSubscriptionProvider,
+  trialDaysRemainingProvider,
+} from '../../../shared/providers/subscription_provider';
 import {
   firstNameOf,
   greetingText,
@@ -375,6 +384,22 @@ const _ExpandedHome = function ExpandedHome({ firstName }: { firstName: string }
   );
 };
 
+/** Once everything home shows has loaded, the shell's screens load ahead, so they open at once. */
+const _LoadAhead = function LoadAhead() {
+  const loading = [
+    useAsyncValue(currentMemberProvider),
+    useAsyncValue(activeSubscriptionProvider),
+    useAsyncValue(memberGamificationProvider),
+    useAsyncValue(overallProgressProvider),
+    useAsyncValue(streakProvider),
+  ].some((v) => v.state === 'loading');
+  const isAdmin = useAtomValue(isAdminProvider);
+  useEffect(() => {
+    if (!loading) void loadShellScreensAhead({ isAdmin });
+  }, [loading, isAdmin]);
+  return null;
+};
+
 /** The member's landing page; showing it starts push registration. */
 export function HomeScreen() {
   useAsyncValue(fcmProvider);
@@ -385,6 +410,7 @@ export function HomeScreen() {
         compact={<_CompactHome firstName={firstName} />}
         expanded={<_ExpandedHome firstName={firstName} />}
       />
+      <_LoadAhead />
     </Box>
   );
 }

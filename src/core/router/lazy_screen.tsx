@@ -1,0 +1,59 @@
+import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
+
+/** A screen whose code loads on demand and can be asked to load ahead of its first opening. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /** Starts loading the code (once); a failed load is tried again on the next call or opening. */
+  preload(): Promise<unknown>;
+}
+
+type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : never;
+
+/**
+ * The browser remembers a module whose fetch failed and fails every later import of it at once;
+ * the error names the module's address (Chromium, Firefox), so the next try asks for it anew under
+ * a query of its own. Its imports resolve to the same shared modules.
+ */
+function freshCopyOf(error: unknown, attempt: number): Promise<Record<string, unknown>> | null {
+  const url = /imported module: (https?:\/\/\S+?\.m?js)\b/.exec(String(error))?.[1];
+  if (!url) return null;
+  return import(/* @vite-ignore */ `${url}?retry=${attempt}`) as Promise<Record<string, unknown>>;
+}
+
+/**
+ * A screen from a lazily loaded module and its export's name. Until the code is there the screen
+ * suspends (the page shows its spinner); once it is loaded, a new opening renders the screen at
+ * once, with no spinner and no wait for React to reveal a fallback's replacement.
+ */
+export function screenOf<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  let failures = 0;
+  const attempt = async (): Promise<ComponentType<P>> => {
+    try {
+      return (await load())[name] as ComponentType<P>;
+    } catch (error) {
+      failures += 1;
+      const copy = failures > 1 ? freshCopyOf(error, failures) : null;
+      if (!copy) throw error;
+      return (await copy)[name as string] as ComponentType<P>;
+    }
+  };
+  const preload = () =>
+    (loading ??= attempt().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  const Screen = function LazyScreen(props: P) {
+    // Chosen once per mount: switching element types later would remount the screen and lose its state.
+    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    const Shown = Ready ?? Suspending;
+    return <Shown {...props} />;
+  } as LazyScreen<P>;
+  Screen.preload = preload;
+  return Screen;
+}
