@@ -65,7 +65,7 @@ describe('home in few requests', () => {
     const client = await tb.signIn('ana@lavelmo.test', 'demo1234');
     const counts = countRequests();
     const store = await settledHome(client);
-    expect(Object.fromEntries(counts)).toEqual({ members: 1, contents: 1, content_progress: 1 });
+    expect(Object.fromEntries(counts)).toEqual({ members: 1, rpc: 1, content_progress: 1 });
 
     // The values are those of the reads on their own.
     const member = store.get(currentMemberProvider).value!;
@@ -114,7 +114,7 @@ describe('home in few requests', () => {
         'data',
       ]),
     );
-    expect(Object.fromEntries(counts)).toEqual({ contents: 1, content_progress: 1 });
+    expect(Object.fromEntries(counts)).toEqual({ rpc: 1, content_progress: 1 });
     expect(store.get(streakProvider).value).toBe(streak);
   });
 });

@@ -131,7 +131,7 @@ export function EditProfileScreen() {
   if (member.state === 'error') {
     body = (
       <Centred>
-        <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(member.error)}`}</Typography>,
+        <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(member.error)}`}</Typography>
       </Centred>
     );
   } else if (!member.hasValue) {
