@@ -139,6 +139,8 @@ test('from 1024 wide the page is 800 wide and centred', async ({ page }, testInf
   await page.goto(`/content/${item(4)}`);
   const list = page.getByTestId('content-detail-list');
   await expect(list).toBeVisible();
+  // Measured once the page's entrance has played: a sliding page is not where it stays.
+  await expect(page.locator('.velmo-page--slide-in')).toHaveCount(0);
   const box = (await list.boundingBox())!;
   const frame = (await list.locator('..').boundingBox())!;
   expect(Math.round(box.width)).toBe(800);
