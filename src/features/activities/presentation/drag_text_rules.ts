@@ -1,6 +1,7 @@
 // The drag-text exercise as pure steps: the passage read into pieces and a bank of words, the two
 // taps, the evaluation and the fresh start. Words go into gaps by taps only; nothing is dragged.
 import { markerPattern, stripPassageHtml } from './marked_text';
+import { shuffle } from './shuffle';
 
 /** One piece of the passage, in text order: a plain run or a gap. */
 export interface DragSegment {
@@ -38,16 +39,6 @@ export type DragTextAction =
   | { readonly type: 'check' }
   /** `words`: the bank again, already shuffled by the caller. */
   | { readonly type: 'reset'; readonly words: readonly string[] };
-
-/** Fisher-Yates with the given source of numbers in [0, 1). */
-export function shuffle<T>(items: readonly T[], random: () => number): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 const plain = (text: string): DragSegment => ({
   isBlank: false,

@@ -5,11 +5,11 @@ import {
   firstEmptyBlank,
   isAllRight as dragAllRight,
   parseDragText,
-  shuffle,
   splitRun,
   type DragTextAction,
   type DragTextState,
 } from './drag_text_rules';
+import { shuffle } from './shuffle';
 import {
   fillBlanksReducer,
   initialFillBlanks,
