@@ -842,10 +842,62 @@ insert into public.activities (id, activity_type, title, description, json_data)
    '{"question": "Que animales ponen huevos?", "answers": [
       {"text": "Gallina", "correct": true}, {"text": "Pato", "correct": true}, {"text": "Conejo", "correct": false}]}');
 
+-- The forum's further threads: every category, replies in numbers the thread folds, a recent post of
+-- Bruno's that he may still edit, and a commented library item. The backend counts the posts and
+-- moves each topic's activity to its latest post as the rows go in; the older demo thread keeps no
+-- activity time, as a topic the list orders last.
+update public.forum_topics set last_post_at = null where id = '23000000-0000-4000-8000-000000000006';
+-- Logros holds roots with three, five and no replies (the last one Bruno's, written minutes ago);
+-- a recommendation thread; and a topic saved without a category, which the list shows as General.
+insert into public.forum_topics (id, title, category, author_id, is_pinned, created_at)
+select v.id::uuid, v.title, v.category, m.id, false, v.created_at
+from (values
+  ('23000000-0000-4000-8000-000000000007', 'Logros de la semana: contad vuestros avances', 'logros',
+   '11111111-1111-4111-8111-000000000002', now() - interval '4 days'),
+  ('23000000-0000-4000-8000-000000000008', 'Que arnes recomendais para perros grandes', 'recomendaciones',
+   '11111111-1111-4111-8111-000000000004', now() - interval '10 days'),
+  ('23000000-0000-4000-8000-000000000009', 'Como funcionan las hogueras?', '',
+   '11111111-1111-4111-8111-000000000001', now() - interval '12 days')
+) as v (id, title, category, user_id, created_at)
+left join public.members m on m.auth_user_id = v.user_id::uuid;
+
+insert into public.forum_posts (id, topic_id, author_id, body, parent_post_id, is_edited, created_at)
+select v.id::uuid, v.topic_id::uuid, m.id, v.body, v.parent_id::uuid, v.is_edited, v.created_at
+from (values
+  ('24000000-0000-4000-8000-000000000014', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000001',
+   'Luna ya espera sentada antes de cruzar. Tres semanas de practica!', null, false, now() - interval '4 days'),
+  ('24000000-0000-4000-8000-000000000015', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000002',
+   'Enhorabuena, eso es constancia.', '24000000-0000-4000-8000-000000000014', false, now() - interval '3 days 20 hours'),
+  ('24000000-0000-4000-8000-000000000016', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000004',
+   'Que premio usaste?', '24000000-0000-4000-8000-000000000014', false, now() - interval '3 days 12 hours'),
+  ('24000000-0000-4000-8000-000000000017', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000005',
+   'Un ejemplo perfecto de refuerzo en el momento justo.', '24000000-0000-4000-8000-000000000014', false, now() - interval '3 days'),
+  ('24000000-0000-4000-8000-000000000018', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000004',
+   'Kira ha dormido toda la noche en su cama nueva.', null, false, now() - interval '2 days'),
+  ('24000000-0000-4000-8000-000000000019', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000001',
+   'Que bien! Cuanto tardo en aceptarla?', '24000000-0000-4000-8000-000000000018', false, now() - interval '1 day 22 hours'),
+  ('24000000-0000-4000-8000-000000000020', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000004',
+   'Una semana, con su manta vieja dentro.', '24000000-0000-4000-8000-000000000018', false, now() - interval '1 day 20 hours'),
+  ('24000000-0000-4000-8000-000000000021', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000002',
+   'Lo de la manta lo voy a probar con Toby.', '24000000-0000-4000-8000-000000000018', false, now() - interval '1 day 12 hours'),
+  ('24000000-0000-4000-8000-000000000022', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000005',
+   'El olor conocido da mucha seguridad.', '24000000-0000-4000-8000-000000000018', false, now() - interval '1 day'),
+  ('24000000-0000-4000-8000-000000000023', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000001',
+   'Nosotras hicimos lo mismo con la transportin.', '24000000-0000-4000-8000-000000000018', true, now() - interval '20 hours'),
+  ('24000000-0000-4000-8000-000000000024', '23000000-0000-4000-8000-000000000007', '11111111-1111-4111-8111-000000000002',
+   'Hoy Toby ha paseado diez minutos por una calle con trafico sin bloquearse.', null, false, now() - interval '3 minutes'),
+  ('24000000-0000-4000-8000-000000000025', '23000000-0000-4000-8000-000000000008', '11111111-1111-4111-8111-000000000004',
+   'Kira pesa 35 kilos y los arneses en Y le rozan. Ideas?', null, false, now() - interval '10 days'),
+  ('24000000-0000-4000-8000-000000000026', '23000000-0000-4000-8000-000000000009', '11111111-1111-4111-8111-000000000001',
+   'Hay que apuntarse antes o basta con entrar a la hora?', null, false, now() - interval '12 days')
+) as v (id, topic_id, user_id, body, parent_id, is_edited, created_at)
+left join public.members m on m.auth_user_id = v.user_id::uuid
+order by v.parent_id nulls first;
+
 -- Administration: drafts of every kind (one of a type the app does not know, one without a
 -- section), posts at the start of this month and at the end of the last, completions over past
 -- months, and a plan still marked "active" whose period ran out without a renewal.
--- Rows continue their tables' numbering (contents d0, forum_posts 24).
+-- Rows continue their tables' numbering (contents d0, forum_posts 24…2700).
 insert into public.contents
   (id, title, slug, description, body_html, content_type, category_id, video_url, published_at, sort_order)
 values
@@ -861,9 +913,9 @@ values
 insert into public.forum_posts (id, topic_id, author_id, body, created_at)
 select v.id::uuid, v.topic_id::uuid, m.id, v.body, v.created_at
 from (values
-  ('24000000-0000-4000-8000-000000000014', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000004',
+  ('24000000-0000-4000-8000-000000270014', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000004',
    'Estrenamos mes con paseos mas largos.', least(now(), date_trunc('month', now()) + interval '1 hour')),
-  ('24000000-0000-4000-8000-000000000015', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000002',
+  ('24000000-0000-4000-8000-000000270015', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000002',
    'Ultimo paseo del mes con Toby.', date_trunc('month', now()) - interval '2 hours')
 ) as v (id, topic_id, user_id, body, created_at)
 join public.members m on m.auth_user_id = v.user_id::uuid;

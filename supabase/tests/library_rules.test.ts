@@ -450,17 +450,12 @@ describe('allowed writes', () => {
   it('a member opens a topic, posts, replies, edits and withdraws a recent post', async () => {
     const { data: topic, error } = await ana
       .from('forum_topics')
-      .insert({
-        author_id: anaId,
-        title: 'Nuevo hilo',
-        category: 'dudas',
-        post_count: 1,
-        last_post_at: '2026-12-26T10:00:00',
-      })
+      .insert({ author_id: anaId, title: 'Nuevo hilo', category: 'dudas' })
       .select()
       .single();
     expect(error?.message ?? null).toBeNull();
-    expect(topic).toMatchObject({ is_pinned: false, content_id: null, post_count: 1 });
+    // The backend keeps the count: a topic starts without posts.
+    expect(topic).toMatchObject({ is_pinned: false, content_id: null, post_count: 0 });
     const topicId = (topic as Row).id as string;
 
     const post = async (body: string, parent?: string) => {
@@ -612,7 +607,7 @@ describe('a member the administration deletes', () => {
     const id = await memberId((await client.auth.getUser()).data.user!.email!);
     const { data: topic } = await client
       .from('forum_topics')
-      .insert({ author_id: id, title: 'Me voy', category: 'general', post_count: 1 })
+      .insert({ author_id: id, title: 'Me voy', category: 'general' })
       .select('id')
       .single();
     const topicId = (topic as Row).id as string;
@@ -675,7 +670,8 @@ describe('forum channels', () => {
 
       await expect.poll(() => posts.length, { timeout: 5000 }).toBe(1);
       expect(posts[0]).toMatchObject({ body: 'En directo', author_id: brunoId });
-      await expect.poll(() => topics, { timeout: 5000 }).toEqual(['UPDATE']);
+      // The post moves its topic's count (one change), then the rename (another).
+      await expect.poll(() => topics, { timeout: 5000 }).toEqual(['UPDATE', 'UPDATE']);
     } finally {
       await ana.removeAllChannels();
     }

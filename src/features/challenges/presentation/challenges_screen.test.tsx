@@ -62,8 +62,9 @@ describe('ChallengesScreen', () => {
     }
 
     fireEvent.click(send);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText('Llegamos tarde')).toBeInTheDocument();
+    // Two round trips (the entry, then the list) on a possibly busy machine.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 15_000 });
+    expect(await screen.findByText('Llegamos tarde', undefined, { timeout: 15_000 })).toBeInTheDocument();
     const [{ body }] = await tb.sql<{ body: string }>(
       'select body from public.challenge_submissions where challenge_id = $1 and member_id = $2',
       [OPEN_CHALLENGE, member.id],

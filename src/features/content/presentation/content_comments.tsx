@@ -1,18 +1,18 @@
-// The item's comments and their composer. They stand here, empty for now, so the detail page
-// already has their places: the list under the neighbours and the composer fixed at the bottom.
+// The item's comments and their composer: the forum's, since the comments are the posts of the
+// item's forum topic. The list stands under the neighbours, the composer fixed at the bottom.
 import { useMemo, useState } from 'react';
 import type { Row } from '../../../core/backend/row';
+import {
+  ContentCommentComposer as ForumCommentComposer,
+  ContentCommentsSection as ForumCommentsSection,
+  type ComposerDraft,
+} from '../../forum/comments/content_comments';
 
 /**
  * The composer's text and busy flag. They belong to the screen state, not to one item's page, so
  * they carry on when a neighbour or related row replaces the location.
  */
-export interface CommentDraft {
-  readonly text: string;
-  setText(text: string): void;
-  readonly sending: boolean;
-  setSending(sending: boolean): void;
-}
+export type CommentDraft = ComposerDraft;
 
 /** Made once per screen state by the detail screen. */
 export function useCommentDraft(): CommentDraft {
@@ -29,11 +29,14 @@ export interface ContentCommentsProps {
 }
 
 /** The comments under the item. */
-export function ContentCommentsSection(_props: ContentCommentsProps) {
-  return null;
+export function ContentCommentsSection({ contentId }: ContentCommentsProps) {
+  return <ForumCommentsSection contentId={contentId} />;
 }
 
-/** The composer fixed below the page. */
-export function ContentCommentComposer(_props: ContentCommentsProps & { draft: CommentDraft }) {
-  return null;
+/**
+ * The composer fixed below the page. Its draft belongs to the screen state, so the text carries on
+ * when a neighbour or related row replaces the location.
+ */
+export function ContentCommentComposer({ contentId, draft }: ContentCommentsProps & { draft: CommentDraft }) {
+  return <ForumCommentComposer contentId={contentId} draft={draft} />;
 }

@@ -1,0 +1,143 @@
+// The comments under a library item: the posts of the item's forum topic, and the composer fixed
+// at the bottom of the item's page. The content detail screen mounts both.
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { backend } from '../../../core/backend/client';
+import { isBackendId } from '../../../core/backend/path_id';
+import { str, type Row } from '../../../core/backend/row';
+import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { headingFont } from '../../../core/theme/fonts';
+import { showSnack } from '../../../core/widgets/snack_host';
+import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import { ForumRepository } from '../data/forum_repository';
+import { ComposerBar, PostFrame, errorText, useShown } from '../presentation/forum_parts';
+
+/** The item's comments, newest first; one cell per item for the run. */
+export const contentPostsProvider = asyncFamily(
+  async (contentId): Promise<Row[]> =>
+    isBackendId(contentId) ? new ForumRepository(backend()).getPostsByContentId(contentId) : [],
+  { memberScoped: true, label: 'contentPostsProvider' },
+);
+
+const _CommentsSection = function CommentsSection({ contentId }: { contentId: string }) {
+  const posts = useAsyncValue(contentPostsProvider(contentId));
+  const count = posts.state === 'data' && posts.value.length > 0 ? posts.value.length : null;
+  let body;
+  if (posts.state === 'error') {
+    body = <Typography sx={{ color: AppColors.errorRed }}>{`Error: ${errorText(posts.error)}`}</Typography>;
+  } else if (!posts.hasValue) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress size={28} />
+      </Box>
+    );
+  } else if ((posts.value ?? []).length === 0) {
+    body = (
+      <Typography sx={{ color: AppColors.grey, fontStyle: 'italic' }}>
+        Se la primera persona en comentar.
+      </Typography>
+    );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {(posts.value ?? []).map((post, i) => (
+          <PostFrame key={str(post, 'id') || i} post={post} />
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="section"
+      aria-labelledby="comments-heading"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 2,
+        borderRadius: 3,
+        border: `1px solid ${AppColors.line}`,
+        // The comments' grey boxes need a white ground.
+        backgroundColor: AppColors.white,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ChatBubbleOutlineOutlined sx={{ color: AppColors.teal }} />
+        <Typography
+          id="comments-heading"
+          component="h2"
+          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 18, color: AppColors.ink }}
+        >
+          Comentarios
+        </Typography>
+        {count !== null && <Typography sx={{ color: AppColors.grey }}>{`(${count})`}</Typography>}
+      </Box>
+      {body}
+    </Box>
+  );
+};
+
+/** The list of an item's comments, with its heading; for the item's page, in its scrolling column. */
+export function ContentCommentsSection({ contentId }: { contentId: string }) {
+  return <_CommentsSection contentId={contentId} />;
+}
+
+/** A composer's text and busy flag when the page keeps them itself. */
+export interface ComposerDraft {
+  readonly text: string;
+  setText(text: string): void;
+  readonly sending: boolean;
+  setSending(sending: boolean): void;
+}
+
+/**
+ * The composer fixed at the bottom of an item's page; the last child of the page's column. Its text
+ * stays when the page moves on to another item.
+ */
+export function ContentCommentComposer({ contentId, draft }: { contentId: string; draft?: ComposerDraft }) {
+  const store = useStore();
+  const shown = useShown();
+  const [ownText, setOwnText] = useState('');
+  const [ownSending, setOwnSending] = useState(false);
+  // A draft kept by the page outlives this composer (the page may show its loader in between).
+  const _commentText = draft ? draft.text : ownText;
+  const setCommentText = draft ? draft.setText : setOwnText;
+  const _sendingComment = draft ? draft.sending : ownSending;
+  const setSendingComment = draft ? draft.setSending : setOwnSending;
+
+  const _sendComment = async () => {
+    const body = _commentText.trim();
+    if (body === '') return;
+    const member = store.get(currentMemberProvider).value;
+    if (!member) return;
+    setSendingComment(true);
+    try {
+      const repo = new ForumRepository(backend());
+      const memberId = memberRowId(member);
+      const topicId = await repo.getOrCreateContentTopic(memberId, contentId);
+      await repo.createPost(topicId, memberId, body);
+      // A closed page no longer reaches the list; it shows the comment when next loaded.
+      if (shown.current) {
+        setCommentText('');
+        invalidate(store, contentPostsProvider(contentId));
+      }
+    } catch (e) {
+      if (shown.current) showSnack(`Error: ${errorText(e)}`);
+    } finally {
+      if (shown.current) setSendingComment(false);
+    }
+  };
+
+  return (
+    <ComposerBar
+      value={_commentText}
+      onChange={setCommentText}
+      placeholder="Escribe un comentario..."
+      busy={_sendingComment}
+      onSend={() => void _sendComment()}
+    />
+  );
+}
