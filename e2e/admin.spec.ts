@@ -3,7 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { demo, storeLogin } from './support/session';
 
 // A few bytes that start like an MP4 file, as the gallery would hand a video over.
-const VIDEO = Buffer.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 1, 2, 3, 4]);
+const VIDEO = Buffer.from([
+  0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 1, 2, 3, 4,
+]);
 
 const card = (page: Page, title: string): Locator =>
   page.getByTestId('admin-content-card').filter({ hasText: title });
@@ -42,7 +44,13 @@ test('the hub shows six figures laid out for its width and leads to the content 
   await expect(page.locator('[data-columns]')).toHaveAttribute('data-columns', phone ? '2' : '3');
   const menu = page.getByRole('navigation', { name: 'Administración' });
   await expect(menu).toHaveAttribute('data-stacked', String(phone));
-  await expect(menu.getByRole('button')).toHaveText(['Contenido', 'Sesiones', 'Miembros', 'Estadisticas', 'Cursos']);
+  await expect(menu.getByRole('button')).toHaveText([
+    'Contenido',
+    'Sesiones',
+    'Miembros',
+    'Estadisticas',
+    'Cursos',
+  ]);
 
   await menu.getByRole('button', { name: 'Contenido' }).click();
   await expect(page).toHaveURL(/\/admin\/contenido$/);
