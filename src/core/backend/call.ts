@@ -128,8 +128,3 @@ export async function readAllRows(page: (from: number, to: number) => PagedReply
 // The server-side function helper lives in its own module, so that only the screens that call
 // functions load it; importers of this module keep finding it here.
 export { FunctionError, invokeFunction, type FunctionBody, type FunctionReply } from './functions';
-
-/** The text of a failure as short messages show it: its message, or the value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -35,7 +35,8 @@ import {
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ComponentType } from 'react';
-import { errorText, orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { errorText } from '../../../core/backend/error_text';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
