@@ -2602,3 +2602,54 @@ MCA2NTUzNSBmIAowMDAwMDAwMDA5IDAwMDAwIG4gCjAwMDAwMDAwNTggMDAwMDAgbiAKMDAwMDAwMDEx
 MDAwMjQxIDAwMDAwIG4gCjAwMDAwMDA1ODcgMDAwMDAgbiAKdHJhaWxlcgo8PCAvU2l6ZSA2IC9Sb290IDEgMCBSID4+CnN0YXJ0
 eHJlZgo2NTcKJSVFT0YK
 ', 'base64') as pdf;
+
+-- Administration: drafts of every kind (one of a type the app does not know, one without a
+-- section), posts at the start of this month and at the end of the last (the backend counts them
+-- into their topic), completions over past months, and a plan still marked "active" whose period
+-- ran out without a renewal.
+-- Rows continue their tables' numbering (contents d0, forum_posts 24…2700).
+insert into public.contents
+  (id, title, slug, description, body_html, content_type, category_id, video_url, published_at, sort_order)
+values
+  ('d0000000-0000-4000-8000-000000000021', 'Ejercicios de autocontrol', 'ejercicios-autocontrol',
+   'Video en preparacion.', null, 'video', 'c0000000-0000-4000-8000-000000000001',
+   'https://video.lavelmo.test/embed/autocontrol', null, null),
+  ('d0000000-0000-4000-8000-000000000022', 'Charla sobre perros mayores', 'charla-perros-mayores',
+   'Audio de una charla; el tipo aun no existe en la app.', null, 'podcast', 'c0000000-0000-4000-8000-000000000003',
+   null, null, null),
+  ('d0000000-0000-4000-8000-000000000023', 'Botiquin de viaje', 'botiquin-de-viaje',
+   'Guia aun sin seccion.', null, 'guide', null, null, null, null),
+  ('d0000000-0000-4000-8000-000000270001', 'Masterclass de rastreo', 'masterclass-de-rastreo',
+   'Grabacion pendiente de montaje.', null, 'masterclass', 'c0000000-0000-4000-8000-000000000001',
+   null, null, null),
+  ('d0000000-0000-4000-8000-000000270002', 'Primeros dias con un gato adoptado', 'primeros-dias-gato-adoptado',
+   'Articulo en revision.', null, 'article', 'c0000000-0000-4000-8000-000000000003', null, null, null),
+  ('d0000000-0000-4000-8000-000000270003', 'Plantilla de rutina semanal', 'plantilla-rutina-semanal',
+   'Recurso descargable en preparacion.', null, 'resource', 'c0000000-0000-4000-8000-000000000002',
+   null, null, null);
+
+insert into public.forum_posts (id, topic_id, author_id, body, created_at)
+select v.id::uuid, v.topic_id::uuid, m.id, v.body, v.created_at
+from (values
+  ('24000000-0000-4000-8000-000000270014', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000004',
+   'Estrenamos mes con paseos mas largos.', least(now(), date_trunc('month', now()) + interval '1 hour')),
+  ('24000000-0000-4000-8000-000000270015', '23000000-0000-4000-8000-000000000003', '11111111-1111-4111-8111-000000000002',
+   'Ultimo paseo del mes con Toby.', date_trunc('month', now()) - interval '2 hours')
+) as v (id, topic_id, user_id, body, created_at)
+join public.members m on m.auth_user_id = v.user_id::uuid;
+
+-- Diego's completions from the months he was a member.
+insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
+select m.id, v.content_id::uuid, 'completed', 100, v.completed_at
+from public.members m,
+  (values
+    ('d0000000-0000-4000-8000-000000000003', now() - interval '40 days'),
+    ('d0000000-0000-4000-8000-000000000008', now() - interval '70 days'),
+    ('d0000000-0000-4000-8000-000000000012', now() - interval '100 days')
+  ) as v (content_id, completed_at)
+where m.auth_user_id = '11111111-1111-4111-8111-000000000004';
+
+-- Diego paid one month after his trial; the renewal never came and the row kept its status.
+insert into public.subscriptions (member_id, status, plan, current_period_start, current_period_end)
+select id, 'active', 'monthly', now() - interval '100 days', now() - interval '70 days'
+from public.members where auth_user_id = '11111111-1111-4111-8111-000000000004';

@@ -1,6 +1,7 @@
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
+import { uploadVideo, uploadVideoFile } from './video_upload.ts';
 
 export type {
   FunctionContext,
@@ -15,4 +16,6 @@ export const functions: Record<string, FunctionEntry> = {
   ...paymentFunctions,
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
+  'upload-video': uploadVideo,
+  'upload-video-file': uploadVideoFile,
 };

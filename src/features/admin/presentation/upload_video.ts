@@ -1,0 +1,130 @@
+// The video upload's steps: "upload-video" prepares the video, "upload-video-file" takes its bytes.
+import { FunctionError, type invokeFunction } from '../../../core/backend/functions';
+import type { PickedFile } from '../../../core/platform/image_picker';
+
+export interface UploadState {
+  uploading: boolean;
+  /** 0, 0.1, 0.3 or 1.0: it moves only between the calls. */
+  progress: number;
+  error: string | null;
+}
+
+export const idleUpload: UploadState = { uploading: false, progress: 0, error: null };
+
+/** The dialog's current choices, as the control carries them. */
+export interface UploadChoices {
+  title: string;
+  description: string;
+  categoryId: string | null;
+  contentType: string;
+  publish: boolean;
+}
+
+export interface UploadDeps {
+  pick(): Promise<PickedFile | null>;
+  invoke: typeof invokeFunction;
+  /** Read after every call: once the control has gone, the rest is dropped silently. */
+  isShown(): boolean;
+  update(patch: Partial<UploadState>): void;
+  onUploaded(embedUrl: string, contentId: string): void;
+  snack(message: string): void;
+}
+
+export const NO_TITLE = 'Escribe un titulo antes de subir';
+export const UPLOADED = 'Video subido correctamente. Se procesara en unos minutos.';
+
+/** A failure of the upload's own making; its text reads as the red line shows it. */
+class UploadFailure extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The stage text under the bar. */
+export function uploadStage(progress: number): string {
+  if (progress < 0.3) return 'Preparando...';
+  if (progress < 1) return 'Subiendo video...';
+  return 'Completado';
+}
+
+function replyText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof UploadFailure) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const REPLY_KEYS = ['uploadUrl', 'uploadApiKey', 'embedUrl', 'contentId'] as const;
+
+function readReply(data: unknown): Record<(typeof REPLY_KEYS)[number], string> {
+  const reply = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const out = {} as Record<(typeof REPLY_KEYS)[number], string>;
+  for (const key of REPLY_KEYS) {
+    const value = reply[key];
+    if (typeof value !== 'string') throw new UploadFailure(`Respuesta sin ${key} valido`);
+    out[key] = value;
+  }
+  return out;
+}
+
+/** Sends the bytes with the address and key "upload-video" gave; true when the backend took them. */
+export async function uploadToBunny(
+  invoke: typeof invokeFunction,
+  uploadUrl: string,
+  apiKey: string,
+  bytes: Uint8Array,
+): Promise<boolean> {
+  try {
+    const reply = await invoke('upload-video-file', {
+      body: bytes,
+      headers: { 'x-bunny-upload-url': uploadUrl, 'x-bunny-api-key': apiKey },
+    });
+    return reply.status >= 200 && reply.status <= 299;
+  } catch (e) {
+    if (e instanceof FunctionError) return false;
+    throw e;
+  }
+}
+
+/** "Subir video": the title first, then the pick, then the two calls. */
+export async function runVideoUpload(choices: UploadChoices, deps: UploadDeps): Promise<void> {
+  const title = choices.title.trim();
+  if (title === '') {
+    deps.update({ error: NO_TITLE });
+    return;
+  }
+  const file = await deps.pick();
+  if (!file || !deps.isShown()) return;
+  deps.update({ uploading: true, progress: 0, error: null });
+  try {
+    deps.update({ progress: 0.1 });
+    const created = await deps.invoke('upload-video', {
+      body: {
+        title,
+        categoryId: choices.categoryId,
+        description: choices.description.trim(),
+        contentType: choices.contentType,
+        publish: choices.publish,
+      },
+    });
+    if (!deps.isShown()) return;
+    if (created.status !== 200) {
+      throw new UploadFailure(`Error al crear video: ${replyText(created.data)}`);
+    }
+    const reply = readReply(created.data);
+    deps.update({ progress: 0.3 });
+    const sent = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.bytes);
+    if (!deps.isShown()) return;
+    if (!sent) throw new UploadFailure('Error al subir el video a Bunny');
+    deps.update({ progress: 1 });
+    deps.onUploaded(reply.embedUrl, reply.contentId);
+    if (deps.isShown()) deps.snack(UPLOADED);
+  } catch (e) {
+    if (deps.isShown()) deps.update({ error: failureText(e) });
+  } finally {
+    if (deps.isShown()) deps.update({ uploading: false });
+  }
+}
