@@ -3,6 +3,7 @@
 import { atom, type Atom } from 'jotai';
 import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
+import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from './formacion_repository';
 
 /** One repository per store, on the global backend client. */
@@ -85,3 +86,24 @@ export const courseCompletedLessonsProvider = asyncFamily(
   },
   { memberScoped: true, label: 'courseCompletedLessonsProvider' },
 );
+
+/**
+ * A keyed provider of one of the signed-in member's figures in a course (the key is the course
+ * id): `none` while there is no member row (signed out, or none found), else what `load` reads
+ * with the member row's id. It waits for a running member-row load and reruns when the row changes.
+ */
+export function memberCourseFamily<T>(
+  label: string,
+  none: T,
+  load: (repository: FormacionRepository, memberId: string, courseId: string) => Promise<T>,
+) {
+  return asyncFamily(
+    async (courseId, get): Promise<T> => {
+      const repository = get(formacionRepositoryProvider);
+      const member = await settledMemberRow(get);
+      if (!member) return none;
+      return load(repository, memberRowId(member), courseId);
+    },
+    { memberScoped: true, label },
+  );
+}

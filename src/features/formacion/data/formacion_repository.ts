@@ -1,6 +1,6 @@
 // The course area's reads and writes: courses, modules, lessons, the member's progress and
-// online time, course access and the course checkout.
-import { orderDesc, unwrap } from '../../../core/backend/call';
+// online time, course access and the course checkout, certificates and in-person sessions.
+import { countRows, orderDesc, unwrap } from '../../../core/backend/call';
 import { invokeFunction } from '../../../core/backend/functions';
 import { backend, type BackendClient } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
@@ -17,9 +17,31 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Hours from an hour-total procedure: null is none (0); anything but a number is a fault. */
+function hoursOf(reply: unknown, procedure: string): number {
+  if (reply === null || reply === undefined) return 0;
+  if (typeof reply !== 'number' || !Number.isFinite(reply)) {
+    throw new Error(`Respuesta inesperada de ${procedure}: ${JSON.stringify(reply)}`);
+  }
+  return reply;
+}
+
+// The duration comes as text, as the backend stores it: JSON would turn 2.0 into 2.
+const SESSION_COLUMNS =
+  'id, course_id, title, session_date, duration_hours::text, location, instructor_name, notes';
+
 /**
- * Queries of the course area, on the backend client it is given. Server-side functions go through
- * the app's one function helper, which always uses the global client.
+ * The in-person sessions of a course, latest date first and undated ones last. The member's
+ * calendar and the administrators' session list both read it, each into a cell of its own.
+ */
+export async function fetchCourseSessions(client: BackendClient, courseId: string): Promise<Row[]> {
+  const query = client.from('course_sessions').select(SESSION_COLUMNS).eq('course_id', courseId);
+  return unwrap(await orderDesc(query, 'session_date')) as Row[];
+}
+
+/**
+ * Queries of the course area, on the backend client it is given. Server-side functions and exact
+ * counts go through the app's own helpers, which always use the global client.
  */
 export class FormacionRepository {
   constructor(readonly client: BackendClient = backend()) {}
@@ -50,6 +72,17 @@ export class FormacionRepository {
   async getLessonDetail(lessonId: string): Promise<Row | null> {
     const reply = await this.client.from('course_lessons').select('*').eq('id', lessonId).maybeSingle();
     return unwrap(reply) as Row | null;
+  }
+
+  /** Id, module and title of the published lessons of the given modules, in no particular order. */
+  async getLessonOutline(moduleIds: readonly string[]): Promise<Row[]> {
+    if (moduleIds.length === 0) return [];
+    const reply = await this.client
+      .from('course_lessons')
+      .select('id, module_id, title')
+      .in('module_id', [...moduleIds])
+      .eq('published', true);
+    return unwrap(reply) as Row[];
   }
 
   /** The member's progress row of a lesson (the backend returns only her own rows). */
@@ -147,6 +180,83 @@ export class FormacionRepository {
       .eq('id', logId)
       .select('id');
     if ((unwrap(update) as Row[]).length !== 1) throw new Error('No se pudo cerrar el registro de tiempo');
+  }
+
+  /** The online hours the backend has registered for the member (member row id) in the course. */
+  async getOnlineHours(memberId: string, courseId: string): Promise<number> {
+    const reply = await this.client.rpc('get_online_hours', { p_member_id: memberId, p_course_id: courseId });
+    return hoursOf(unwrap(reply), 'get_online_hours');
+  }
+
+  /** The hours of the course's sessions the member (member row id) attended. */
+  async getPresencialHours(memberId: string, courseId: string): Promise<number> {
+    const reply = await this.client.rpc('get_presencial_hours', {
+      p_member_id: memberId,
+      p_course_id: courseId,
+    });
+    return hoursOf(unwrap(reply), 'get_presencial_hours');
+  }
+
+  /** The member's certificate of the course, or none. Without a member id there is none to ask for. */
+  async getCertificate(memberId: string, courseId: string): Promise<Row | null> {
+    if (memberId === '') return null;
+    const reply = await this.client
+      .from('course_certificates')
+      .select('*')
+      .eq('member_id', memberId)
+      .eq('course_id', courseId)
+      .maybeSingle();
+    return unwrap(reply) as Row | null;
+  }
+
+  /**
+   * The member's completed lessons of the course and the course's lessons, both counted exactly
+   * among the published lessons only: a lesson withdrawn since counts on neither side. Zero of
+   * zero without a member id, a module or a published lesson.
+   */
+  async countCompletedPublishedLessons(
+    memberId: string,
+    courseId: string,
+  ): Promise<{ completed: number; published: number }> {
+    const none = { completed: 0, published: 0 };
+    if (memberId === '') return none;
+    const moduleIds = await this.getModuleIds(courseId);
+    if (moduleIds.length === 0) return none;
+    const published = await countRows('course_lessons', (q) =>
+      q.in('module_id', moduleIds).eq('published', true),
+    );
+    if (published === 0) return none;
+    const lessonIds = (await this.getLessonOutline(moduleIds)).map((l) => str(l, 'id'));
+    const completed = await countRows('lesson_progress', (q) =>
+      q.eq('member_id', memberId).eq('status', 'completed').in('lesson_id', lessonIds),
+    );
+    return { completed, published };
+  }
+
+  private async getModuleIds(courseId: string): Promise<string[]> {
+    const reply = await this.client.from('course_modules').select('id').eq('course_id', courseId);
+    return (unwrap(reply) as Row[]).map((m) => str(m, 'id'));
+  }
+
+  /** The course's in-person sessions, latest first (see `fetchCourseSessions`). */
+  getCourseSessions(courseId: string): Promise<Row[]> {
+    return fetchCourseSessions(this.client, courseId);
+  }
+
+  /** Whether the member attended each session of the course that has an attendance row (null reads false). */
+  async getSessionAttendance(memberId: string, courseId: string): Promise<Map<string, boolean>> {
+    const attended = new Map<string, boolean>();
+    if (memberId === '') return attended;
+    const sessions = await this.client.from('course_sessions').select('id').eq('course_id', courseId);
+    const sessionIds = (unwrap(sessions) as Row[]).map((s) => str(s, 'id'));
+    if (sessionIds.length === 0) return attended;
+    const reply = await this.client
+      .from('session_attendance')
+      .select('session_id, attended')
+      .eq('member_id', memberId)
+      .in('session_id', sessionIds);
+    for (const row of unwrap(reply) as Row[]) attended.set(str(row, 'session_id'), row.attended === true);
+    return attended;
   }
 
   /** True only when the backend answers exactly true. */

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { invalidate } from '../../../core/state';
+import { hideCurrentSnack } from '../../../core/widgets/snack_host';
+import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { courseCompletedLessonsProvider, formacionRepositoryProvider } from '../data/formacion_providers';
+import { CertificateScreen } from './certificate_screen';
+import { CourseProgressScreen } from './course_progress_screen';
+
+const PROGRAMME = '50000000-0000-4000-8000-000000000101';
+const CERTIFIED = '50000000-0000-4000-8000-000000000103';
+
+let tb: TestBackend;
+
+beforeAll(async () => {
+  tb = await startTestBackend();
+});
+
+afterEach(() => {
+  // Messages outlive their screen: none may reach the next test.
+  act(() => hideCurrentSnack());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await tb?.stop();
+});
+
+describe('CourseProgressScreen', () => {
+  it('counts a lesson completed while it is shown', async () => {
+    const client = await tb.signIn('ana@lavelmo.test', 'demo1234');
+    const [{ done, total, open }] = await tb.sql<{ done: number; total: number; open: string }>(
+      `select count(p.id)::int as done, count(*)::int as total,
+              (array_agg(l.id::text) filter (where p.id is null))[1] as open
+       from private.course_lessons l
+       join public.course_modules m on m.id = l.module_id
+       left join public.lesson_progress p on p.lesson_id = l.id and p.status = 'completed'
+         and p.member_id = (select id from public.members where email = 'ana@lavelmo.test')
+       where m.course_id = $1 and l.published`,
+      [PROGRAMME],
+    );
+    const { store } = await renderScreen(
+      client,
+      `/formacion/${PROGRAMME}/progreso`,
+      <CourseProgressScreen courseId={PROGRAMME} courseTitle="Programa" />,
+    );
+    expect(
+      await screen.findByText(`${done} de ${total} lecciones completadas`, {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+
+    const [member] = await tb.sql<{ id: string }>(
+      `select id from public.members where email = 'ana@lavelmo.test'`,
+    );
+    await store.get(formacionRepositoryProvider).upsertLessonProgress(open, member.id);
+    act(() => invalidate(store, courseCompletedLessonsProvider(PROGRAMME)));
+    expect(await screen.findByText(`${done + 1} de ${total} lecciones completadas`)).toBeInTheDocument();
+    expect(screen.getByText('100%')).toBeInTheDocument();
+    expect(screen.getByText('¡Curso completado!')).toBeInTheDocument();
+  });
+});
+
+describe('CertificateScreen', () => {
+  it.each([
+    ['an address it cannot open', 'ftp://lavelmo.test/certificado.pdf', true],
+    ['an address that does not parse', 'http://[::1', false],
+  ])('with %s opens nothing', async (_name, url, tellsTheMember) => {
+    await tb.sql(`update public.course_certificates set certificate_url = $1 where course_id = $2`, [
+      url,
+      CERTIFIED,
+    ]);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await renderScreen(
+      await tb.signIn('ana@lavelmo.test', 'demo1234'),
+      `/formacion/${CERTIFIED}/certificado`,
+      <CertificateScreen courseId={CERTIFIED} courseTitle="Comunicacion con tu gato" />,
+    );
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'Descargar certificado PDF' }, { timeout: 10_000 }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByText('No se pudo abrir el certificado.') !== null).toBe(tellsTheMember);
+  });
+
+  it('shows the pending view by the certificate rule to a member without one', async () => {
+    await renderScreen(
+      await tb.signIn('bruno@lavelmo.test', 'demo1234'),
+      `/formacion/${CERTIFIED}/certificado`,
+      <CertificateScreen courseId={CERTIFIED} courseTitle="Comunicacion con tu gato" />,
+    );
+    expect(await screen.findByText('Certificado pendiente', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.getByText('0% completado')).toBeInTheDocument();
+    expect(
+      screen.getByText('Completa al menos el 80% de las lecciones para que podamos emitir tu certificado.'),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,121 @@
+// Pieces the course record screens (progress, certificate, sessions) share.
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import { Box, Card, Divider, LinearProgress, Typography, type SvgIconProps } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import type { AsyncValue } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
+import { AppErrorState } from '../../../core/widgets/error_state';
+import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
+
+/** A rounded bar of a colour on the line colour; `value` is a share from 0 to 1, more shows full. */
+export function ProgressBar(p: { value: number; color: string; height: number; label: string }) {
+  const percent = Math.min(Math.max(p.value, 0), 1) * 100;
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={percent}
+      aria-label={p.label}
+      sx={{
+        flex: 1,
+        height: p.height,
+        borderRadius: p.height,
+        backgroundColor: AppColors.line,
+        '& .MuiLinearProgress-bar': { backgroundColor: p.color, borderRadius: p.height },
+      }}
+    />
+  );
+}
+
+/**
+ * A summary card: its title, a teal bar with its figure beside it, a grey count line, then, when
+ * there is one, a line of registered hours under a divider, and whatever `children` add.
+ */
+export function FigureCard(p: {
+  title: string;
+  share: number;
+  figure: string;
+  count: string;
+  hours: { icon: ComponentType<SvgIconProps>; text: string } | null;
+  children?: ReactNode;
+}) {
+  const HoursIcon = p.hours?.icon;
+  return (
+    <Card variant="outlined" sx={{ p: 2.5, borderRadius: 4 }}>
+      <Typography
+        component="h2"
+        sx={{ fontFamily: headingFont, fontSize: '1.125rem', fontWeight: 700, color: AppColors.ink }}
+      >
+        {p.title}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
+        <ProgressBar value={p.share} color={AppColors.teal} height={10} label={p.title} />
+        <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal }}>
+          {p.figure}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.grey, mt: 1 }}>
+        {p.count}
+      </Typography>
+      {p.hours && HoursIcon && (
+        <>
+          <Divider sx={{ my: 2 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <HoursIcon sx={{ fontSize: 18, color: AppColors.teal }} />
+            <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.ink }}>
+              {p.hours.text}
+            </Typography>
+          </Box>
+        </>
+      )}
+      {p.children}
+    </Card>
+  );
+}
+
+/**
+ * A screen body by its list provider's state: the current value when there is one, else the
+ * error (with a retry) or the list skeleton.
+ */
+export function LoadedList<T>(p: {
+  value: AsyncValue<T>;
+  errorTitle: string;
+  onRetry: () => void;
+  children: (value: T) => ReactNode;
+}) {
+  if (p.value.hasValue) return p.children(p.value.value as T);
+  if (p.value.state === 'error') {
+    return (
+      <AppErrorState
+        title={p.errorTitle}
+        message="Intentalo de nuevo."
+        icon={CloudOffRounded}
+        onRetry={p.onRetry}
+      />
+    );
+  }
+  return <ContentListSkeleton />;
+}
+
+/** The column of a page under a course, headed by its breadcrumbs from home to `here`. */
+export function CoursePageColumn(p: {
+  courseId: string;
+  courseTitle: string;
+  here: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Breadcrumbs
+        items={[
+          { label: 'Inicio', route: '/' },
+          { label: 'Formacion', route: '/formacion' },
+          { label: p.courseTitle, route: `/formacion/${p.courseId}` },
+          { label: p.here },
+        ]}
+      />
+      {p.children}
+    </Box>
+  );
+}
