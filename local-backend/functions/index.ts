@@ -1,3 +1,4 @@
+import { generateCertificate } from './certificate.ts';
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
@@ -15,4 +16,5 @@ export const functions: Record<string, FunctionEntry> = {
   ...paymentFunctions,
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
+  'generate-certificate': generateCertificate,
 };
