@@ -82,7 +82,12 @@ export async function certificatePdf(p: {
     ['Certificado de aprovechamiento', 22, bold, ink],
     [safe(p.memberName), 20, regular, ink],
     [`ha completado el curso "${safe(p.courseTitle)}"`, 16, regular, ink],
-    [`Horas online: ${p.onlineHours.toFixed(1)} h - Horas presenciales: ${p.presencialHours.toFixed(1)} h`, 13, regular, ink],
+    [
+      `Horas online: ${p.onlineHours.toFixed(1)} h - Horas presenciales: ${p.presencialHours.toFixed(1)} h`,
+      13,
+      regular,
+      ink,
+    ],
     [`Certificado ${p.number} - ${p.issuedOn}`, 12, regular, teal],
   ];
   let y = 480;
@@ -128,7 +133,9 @@ export const generateCertificate: FunctionHandler = async (ctx) => {
   if (s.published === 0) return refusal('El curso no tiene lecciones publicadas');
   const pct = Math.trunc((s.completed * 100) / s.published);
   if (pct < CERTIFICATE_MIN_PCT) {
-    return refusal(`La alumna ha completado el ${pct}% de las lecciones; el minimo es el ${CERTIFICATE_MIN_PCT}%`);
+    return refusal(
+      `La alumna ha completado el ${pct}% de las lecciones; el minimo es el ${CERTIFICATE_MIN_PCT}%`,
+    );
   }
 
   // The hour totals under the caller's own rights, as the member's screens read them.
