@@ -4,6 +4,7 @@ import type { MemberFigures } from '../data/course_admin_repository';
 import {
   alumnasCount,
   attendanceMap,
+  attendanceRows,
   buildEnrollmentCsv,
   buildSessionRow,
   certificateOutcome,
@@ -117,6 +118,23 @@ describe('sessions', () => {
     const midnight = new Date(2025, 5, 1, 0, 0); // 2025-05-31T22:00Z
     const result = buildSessionRow('c1', { ...form, date: midnight });
     expect(result.ok && result.row.session_date).toBe('2025-06-01');
+  });
+
+  it('attendanceRows: the enrolments in their order, attendance of others left out', () => {
+    const enrolments = [
+      enrolment({ id: 'b', name: 'Bea' }),
+      enrolment(null),
+      enrolment({ id: 'a', name: null }),
+    ];
+    const attendance = [
+      { member_id: 'a', attended: true },
+      { member_id: 'gone', attended: true },
+    ];
+    expect(attendanceRows(enrolments, attendance).map(({ label, ticked }) => [label, ticked])).toEqual([
+      ['Bea', false],
+      ['—', false],
+      ['—', true],
+    ]);
   });
 
   it('attendanceMap: a later row wins, null reads false', () => {

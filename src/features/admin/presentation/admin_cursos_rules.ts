@@ -102,6 +102,27 @@ export function attendanceMap(rows: readonly Row[]): Map<string, boolean> {
   return map;
 }
 
+/**
+ * One check-box row per enrolment, in the enrolments' order: the member row id, her shown name and
+ * whether the attendance marks her present. Attendance of members no longer enrolled is not shown.
+ */
+export function attendanceRows(
+  enrollments: readonly Row[],
+  attendance: readonly Row[],
+): { key: string; memberId: string; label: string; ticked: boolean }[] {
+  const attended = attendanceMap(attendance);
+  return enrollments.map((e, i) => {
+    const m = enrolledMember(e);
+    const memberId = str(m, 'id');
+    return {
+      key: str(e, 'id') || String(i),
+      memberId,
+      label: orDash(str(m, 'name')),
+      ticked: attended.get(memberId) === true,
+    };
+  });
+}
+
 /** Hours with one decimal and a point, then "h": 12.5 reads "12.5h". */
 export function formatHours(hours: number): string {
   return `${hours.toFixed(1)}h`;

@@ -38,11 +38,9 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import type { CourseAdminRepository } from '../data/course_admin_repository';
 import { _courseEnrollmentsProvider, courseAdminRepositoryProvider } from './admin_cursos_providers';
 import {
-  attendanceMap,
+  attendanceRows,
   buildSessionRow,
-  enrolledMember,
   errorText,
-  orDash,
   sesionesCount,
   sessionDateLine,
 } from './admin_cursos_rules';
@@ -210,8 +208,10 @@ const _AttendanceList = function AttendanceList(p: { sessionId: string; courseId
     );
   }
   // A failed read counts as an empty list.
-  const rows = enrollments.state === 'data' ? enrollments.value : [];
-  const attended = attendanceMap(attendance.state === 'data' ? attendance.value : []);
+  const rows = attendanceRows(
+    enrollments.state === 'data' ? enrollments.value : [],
+    attendance.state === 'data' ? attendance.value : [],
+  );
   if (rows.length === 0) {
     return (
       <Typography sx={{ p: 2, fontFamily: bodyFont, color: AppColors.grey }}>
@@ -230,25 +230,20 @@ const _AttendanceList = function AttendanceList(p: { sessionId: string; courseId
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', px: 1, py: 0.5 }}>
-      {rows.map((e, i) => {
-        const m = enrolledMember(e);
-        const memberId = str(m, 'id');
-        const ticked = attended.get(memberId) === true;
-        return (
-          <FormControlLabel
-            key={str(e, 'id') || i}
-            label={orDash(str(m, 'name'))}
-            control={
-              <Checkbox
-                size="small"
-                checked={ticked}
-                onChange={(_, value) => void change(value, memberId)}
-                sx={{ '&.Mui-checked': { color: AppColors.green } }}
-              />
-            }
-          />
-        );
-      })}
+      {rows.map((r) => (
+        <FormControlLabel
+          key={r.key}
+          label={r.label}
+          control={
+            <Checkbox
+              size="small"
+              checked={r.ticked}
+              onChange={(_, value) => void change(value, r.memberId)}
+              sx={{ '&.Mui-checked': { color: AppColors.green } }}
+            />
+          }
+        />
+      ))}
     </Box>
   );
 };
