@@ -2,6 +2,7 @@ import { generateCertificate } from './certificate.ts';
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
+import { uploadVideo, uploadVideoFile } from './video_upload.ts';
 
 export type {
   FunctionContext,
@@ -17,4 +18,6 @@ export const functions: Record<string, FunctionEntry> = {
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
   'generate-certificate': generateCertificate,
+  'upload-video': uploadVideo,
+  'upload-video-file': uploadVideoFile,
 };

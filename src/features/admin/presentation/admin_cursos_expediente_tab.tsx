@@ -7,6 +7,7 @@ import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { alpha, Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { copyText } from '../../../core/platform/clipboard';
 import { asyncFamily, invalidate, useAsyncValue, useInvalidate, type AppStore } from '../../../core/state';
@@ -22,14 +23,13 @@ import {
   buildEnrollmentCsv,
   certificateOutcome,
   enrolledMember,
-  errorText,
   formatHours,
   memberCourseKey,
   memberCourseOf,
   orDash,
 } from './admin_cursos_rules';
 import { MemberLetter, TabColumn } from './admin_cursos_widgets';
-import { useStillShown } from './still_shown';
+import { useStillShown } from '../../../core/widgets/still_shown';
 
 // One request per course for all its cards: every enrolled member's figures, and its certificates.
 const _courseFiguresProvider = asyncFamily(

@@ -5,11 +5,6 @@ import { str, type Row } from '../../../core/backend/row';
 import { localDay, parseCalendarDay, parseInstant } from '../../../core/backend/time';
 import type { MemberFigures, NewSessionRow } from '../data/course_admin_repository';
 
-/** A failure's own words, for the error views and messages. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The enrolment's embedded member; a member the backend did not return reads as an empty object. */
 export function enrolledMember(enrollment: Row): Row {
   const m = enrollment.member;

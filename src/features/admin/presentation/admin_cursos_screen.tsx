@@ -6,6 +6,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, Button, Card, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { copyText } from '../../../core/platform/clipboard';
 import { asyncProvider, useAsyncValue, useInvalidate } from '../../../core/state';
@@ -18,14 +19,7 @@ import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { _ExpedienteTab } from './admin_cursos_expediente_tab';
 import { _courseEnrollmentsProvider, courseAdminRepositoryProvider } from './admin_cursos_providers';
-import {
-  alumnasCount,
-  enrolledDay,
-  enrolledMember,
-  errorText,
-  joinEmails,
-  orDash,
-} from './admin_cursos_rules';
+import { alumnasCount, enrolledDay, enrolledMember, joinEmails, orDash } from './admin_cursos_rules';
 import { _SessionsTab } from './admin_cursos_sessions_tab';
 import { MemberLetter, TabColumn, TabHeader } from './admin_cursos_widgets';
 

@@ -25,6 +25,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { formatDdMmYyyy } from '../../../core/backend/date_format';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -37,13 +38,7 @@ import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
 import type { CourseAdminRepository } from '../data/course_admin_repository';
 import { _courseEnrollmentsProvider, courseAdminRepositoryProvider } from './admin_cursos_providers';
-import {
-  attendanceRows,
-  buildSessionRow,
-  errorText,
-  sesionesCount,
-  sessionDateLine,
-} from './admin_cursos_rules';
+import { attendanceRows, buildSessionRow, sesionesCount, sessionDateLine } from './admin_cursos_rules';
 import { TabColumn, TabHeader } from './admin_cursos_widgets';
 
 /** The course's sessions through the members' course sessions query, in a cell of their own. */
