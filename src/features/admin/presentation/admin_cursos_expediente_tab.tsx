@@ -169,16 +169,19 @@ const _StudentExpedienteCard = function StudentExpedienteCard(p: { enrollment: R
   );
 };
 
-/** Builds the export with every member's figures and copies it; the message follows a copy that went through. */
+/**
+ * Builds the export with every member's figures, read afresh so that hours and lessons registered
+ * since the cards loaded are in it, and copies it; the message follows a copy that went through.
+ */
 async function _exportCsv(
-  store: AppStore,
+  repository: CourseAdminRepository,
   stillShown: () => boolean,
   courseId: string,
   rows: readonly Row[],
 ): Promise<void> {
   let figures: Map<string, MemberFigures>;
   try {
-    figures = await store.get(_courseFiguresProvider(courseId).future);
+    figures = await repository.getCourseFigures(courseId);
   } catch (e) {
     if (stillShown()) showSnack(`Error al exportar el CSV: ${errorText(e)}`, { color: AppColors.errorRed });
     return;
@@ -195,7 +198,7 @@ async function _exportCsv(
 
 export const _ExpedienteTab = function ExpedienteTab({ courseId }: { courseId: string }) {
   const invalidateProvider = useInvalidate();
-  const store = useStore();
+  const repository = useAtomValue(courseAdminRepositoryProvider);
   const stillShown = useStillShown();
   const enrollments = useAsyncValue(_courseEnrollmentsProvider(courseId));
   if (!enrollments.hasValue) {
@@ -227,7 +230,7 @@ export const _ExpedienteTab = function ExpedienteTab({ courseId }: { courseId: s
         fullWidth
         variant="contained"
         startIcon={<Download />}
-        onClick={() => void _exportCsv(store, stillShown, courseId, rows)}
+        onClick={() => void _exportCsv(repository, stillShown, courseId, rows)}
         sx={{ mb: 2 }}
       >
         Exportar CSV (FUNDAE)
