@@ -2653,3 +2653,108 @@ where m.auth_user_id = '11111111-1111-4111-8111-000000000004';
 insert into public.subscriptions (member_id, status, plan, current_period_start, current_period_end)
 select id, 'active', 'monthly', now() - interval '100 days', now() - interval '70 days'
 from public.members where auth_user_id = '11111111-1111-4111-8111-000000000004';
+
+-- Course administration: a professional course whose enrolments, sessions, attendance, student
+-- records and export the administrators run; an unpublished course; a course nobody is enrolled in.
+-- Ids continue their tables' prefixes with the group 0000002900NN. Two students whose names a
+-- spreadsheet would misread (a comma, a leading "="). Enrolled on 2025-01-10, 2025-03-01 and
+-- 2025-02-05, one without a date. Bruno holds his certificate, Ana stands above 80 % of the
+-- published lessons, Paula below.
+insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data) values
+  ('11111111-1111-4111-8111-000000290001', 'paula.perez@lavelmo.test',
+   'scrypt$16384$8$1$yOpNv6H2HKWXSfFuUKcZfw==$n0wvcVhRTO5lBiUjqCKRzJAb3qaSEbUIPck7lXSslEOH01V+igZXPPnGHy307qUqTHx9Eg0tultlMoGjcmxkeA==',
+   now(), '{"name": "Pérez, Paula"}'),
+  ('11111111-1111-4111-8111-000000290002', 'irene.formula@lavelmo.test',
+   'scrypt$16384$8$1$yOpNv6H2HKWXSfFuUKcZfw==$n0wvcVhRTO5lBiUjqCKRzJAb3qaSEbUIPck7lXSslEOH01V+igZXPPnGHy307qUqTHx9Eg0tultlMoGjcmxkeA==',
+   now(), '{"name": "=Irene Vidal"}');
+
+update public.members set bio = 'Educadora en formacion.', city = 'Sevilla'
+where auth_user_id in ('11111111-1111-4111-8111-000000290001', '11111111-1111-4111-8111-000000290002');
+
+insert into public.courses
+  (id, title, description, access_type, course_type, regular_price, member_price,
+   total_hours_online, total_hours_presencial, thumbnail_url, published, sort_order)
+values
+  ('50000000-0000-4000-8000-000000290001', 'Educacion canina en positivo',
+   'Programa profesional: aprendizaje, manejo amable y practicas con perros de refugio.',
+   'paid', 'professional', 480, 390, 20, 16, null, true, 15),
+  ('50000000-0000-4000-8000-000000290002', 'Borrador: perros mayores',
+   'Curso en preparacion.', 'velmo_included', 'family', null, null, null, null, null, false, 5),
+  ('50000000-0000-4000-8000-000000290003', 'Paseos sin tirones',
+   'Tecnicas para pasear con la correa floja.', 'velmo_included', 'family', null, null, null, null, null,
+   true, 10);
+
+insert into public.course_modules (id, course_id, title, sort_order) values
+  ('51000000-0000-4000-8000-000000290001', '50000000-0000-4000-8000-000000290001', 'Aprendizaje', 20),
+  ('51000000-0000-4000-8000-000000290002', '50000000-0000-4000-8000-000000290001', 'Practicas', 10);
+
+-- Ten published lessons, five in each module.
+insert into private.course_lessons (id, module_id, title, lesson_type, body_html, published, sort_order)
+select ('52000000-0000-4000-8000-' || lpad((290000 + n)::text, 12, '0'))::uuid,
+       case when n <= 5 then '51000000-0000-4000-8000-000000290001'
+            else '51000000-0000-4000-8000-000000290002' end::uuid,
+       'Educacion en positivo ' || n, 'text', '<p>Refuerza lo que quieres ver.</p>', true, 100 - n
+from generate_series(1, 10) as n;
+
+insert into public.course_enrollments (member_id, course_id, enrolled_at)
+select m.id, '50000000-0000-4000-8000-000000290001', v.enrolled_at
+from public.members m
+join (values
+  ('11111111-1111-4111-8111-000000290001'::uuid, '2025-01-10 10:00:00+01'::timestamptz),
+  ('11111111-1111-4111-8111-000000000001'::uuid, '2025-03-01 00:30:00+01'::timestamptz),
+  ('11111111-1111-4111-8111-000000000002'::uuid, '2025-02-05 18:00:00+01'::timestamptz),
+  ('11111111-1111-4111-8111-000000290002'::uuid, null::timestamptz)
+) as v (auth_user_id, enrolled_at) on v.auth_user_id = m.auth_user_id;
+
+-- Ana 9 of 10, Bruno all ten, Paula 3.
+insert into public.lesson_progress
+  (member_id, lesson_id, status, progress_percent, last_position_seconds, completed_at, updated_at)
+select m.id, ('52000000-0000-4000-8000-' || lpad((290000 + n)::text, 12, '0'))::uuid, 'completed', 100, 0,
+       now() - interval '5 days', now() - interval '5 days'
+from public.members m
+join (values
+  ('11111111-1111-4111-8111-000000000001'::uuid, 9),
+  ('11111111-1111-4111-8111-000000000002'::uuid, 10),
+  ('11111111-1111-4111-8111-000000290001'::uuid, 3)
+) as v (auth_user_id, done) on v.auth_user_id = m.auth_user_id
+cross join generate_series(1, 10) as n
+where n <= v.done;
+
+-- Closed visits: Ana 2 h 15 min, Bruno 5 h, Paula 40 min.
+insert into public.online_time_log (member_id, course_id, lesson_id, session_start, session_end, duration_seconds)
+select m.id, '50000000-0000-4000-8000-000000290001', '52000000-0000-4000-8000-000000290001',
+       now() - interval '20 days', now() - interval '20 days' + v.length, extract(epoch from v.length)::integer
+from public.members m
+join (values
+  ('11111111-1111-4111-8111-000000000001'::uuid, interval '135 minutes'),
+  ('11111111-1111-4111-8111-000000000002'::uuid, interval '300 minutes'),
+  ('11111111-1111-4111-8111-000000290001'::uuid, interval '40 minutes')
+) as v (auth_user_id, length) on v.auth_user_id = m.auth_user_id;
+
+-- Sessions with and without a duration and a place.
+insert into public.course_sessions
+  (id, course_id, title, session_date, duration_hours, location, instructor_name, notes)
+values
+  ('54000000-0000-4000-8000-000000290001', '50000000-0000-4000-8000-000000290001', 'Taller de manejo amable',
+   public.madrid_today() - 20, 3.5, 'Centro La Velmo, Sevilla', 'Lucia Romero', null),
+  ('54000000-0000-4000-8000-000000290002', '50000000-0000-4000-8000-000000290001', 'Practicas en el refugio',
+   public.madrid_today() - 6, 2.0, null, 'Lucia Romero', null),
+  ('54000000-0000-4000-8000-000000290003', '50000000-0000-4000-8000-000000290001', 'Evaluacion practica',
+   public.madrid_today() + 15, null, 'Refugio Huellas, Dos Hermanas', null, null);
+
+-- Ana and Bruno attended the workshop, Paula was marked absent; the rest is not marked.
+insert into public.session_attendance (id, session_id, member_id, attended, marked_at)
+select v.id::uuid, '54000000-0000-4000-8000-000000290001', m.id, v.attended, now() - interval '20 days'
+from public.members m
+join (values
+  ('55000000-0000-4000-8000-000000290001', '11111111-1111-4111-8111-000000000001'::uuid, true),
+  ('55000000-0000-4000-8000-000000290002', '11111111-1111-4111-8111-000000000002'::uuid, true),
+  ('55000000-0000-4000-8000-000000290003', '11111111-1111-4111-8111-000000290001'::uuid, false)
+) as v (id, auth_user_id, attended) on v.auth_user_id = m.auth_user_id;
+
+insert into public.course_certificates
+  (id, member_id, course_id, certificate_number, issued_at, online_hours_completed,
+   presencial_hours_completed, final_grade, certificate_url)
+select '53000000-0000-4000-8000-000000290001', id, '50000000-0000-4000-8000-000000290001', 'LV-2026-0051',
+       now() - interval '2 days', 5, 3.5, null, null
+from public.members where auth_user_id = '11111111-1111-4111-8111-000000000002';

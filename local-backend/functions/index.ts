@@ -1,3 +1,4 @@
+import { generateCertificate } from './certificate.ts';
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
@@ -16,6 +17,7 @@ export const functions: Record<string, FunctionEntry> = {
   ...paymentFunctions,
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
+  'generate-certificate': generateCertificate,
   'upload-video': uploadVideo,
   'upload-video-file': uploadVideoFile,
 };

@@ -6,17 +6,20 @@ import { headingFont } from '../theme/fonts';
 
 /**
  * A screen's column: its app bar on top (the back arrow when there is somewhere to go back to,
- * unless `leading` replaces it; the title; `actions` at the end), then the body.
+ * unless `leading` replaces it; the title; `actions` at the end; `bottom` under them), then the body.
  */
 export function ScreenScaffold({
   title,
   leading,
   actions,
+  bottom,
   children,
 }: {
   title: string;
   leading?: ReactNode;
   actions?: ReactNode;
+  /** Shown in the app bar under the title row (a tab strip). */
+  bottom?: ReactNode;
   children: ReactNode;
 }) {
   const nav = useNav();
@@ -40,6 +43,7 @@ export function ScreenScaffold({
           </Typography>
           {actions}
         </Toolbar>
+        {bottom}
       </AppBar>
       {children}
     </Box>

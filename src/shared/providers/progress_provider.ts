@@ -1,5 +1,5 @@
 import type { Getter } from 'jotai';
-import { unwrap } from '../../core/backend/call';
+import { readAllRows, unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
 import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
