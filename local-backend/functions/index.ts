@@ -1,4 +1,5 @@
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
+import { createEventPayment, EVENT_PAGE_FUNCTION, eventPaymentPage } from './event_payment.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
 
@@ -15,4 +16,6 @@ export const functions: Record<string, FunctionEntry> = {
   ...paymentFunctions,
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
+  'create-event-payment': createEventPayment,
+  [EVENT_PAGE_FUNCTION]: eventPaymentPage,
 };
