@@ -27,7 +27,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import {
   asyncProvider,
@@ -343,11 +343,12 @@ const _MemberDetail = function MemberDetail({
   onClose: () => void;
   onEdit: () => void;
 }) {
+  const titleId = useId();
   return (
     <Dialog
       open
       onClose={onClose}
-      aria-label={name}
+      aria-labelledby={titleId}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 500, maxHeight: 600, m: 2 } } }}
     >
       <AppBar position="static" color="inherit" elevation={0}>
@@ -355,7 +356,7 @@ const _MemberDetail = function MemberDetail({
           <IconButton edge="start" aria-label="Cerrar" onClick={onClose}>
             <Close />
           </IconButton>
-          <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+          <Typography id={titleId} component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {name}
           </Typography>
           <IconButton aria-label="Editar" onClick={onEdit}>

@@ -40,7 +40,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { addDays } from 'date-fns';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { formatDayMonthYear, formatDayMonthYearTime } from '../../../core/backend/date_format';
 import { str, type Row } from '../../../core/backend/row';
 import { parseInstant } from '../../../core/backend/time';
@@ -160,6 +160,7 @@ const _SessionDialog = function SessionDialog({
     initialSessionForm(session, settings().defaultMeetingUrl),
   );
   const [saving, setSaving] = useState(false);
+  const titleId = useId();
   const set = (patch: Partial<SessionForm>) => setForm((f) => ({ ...f, ...patch }));
   const priceRefused = priceCentsOf(form.price) === null;
   const timeValue = form.time ? new Date(2025, 0, 1, form.time.hour, form.time.minute) : null;
@@ -175,14 +176,14 @@ const _SessionDialog = function SessionDialog({
   };
 
   return (
-    <Dialog open fullScreen onClose={onClose} aria-label={session ? 'Editar sesion' : 'Nueva sesion'}>
+    <Dialog open fullScreen onClose={onClose} aria-labelledby={titleId}>
       <SpanishDatePickers>
         <AppBar position="sticky" color="inherit" elevation={0}>
           <Toolbar sx={{ gap: 1 }}>
             <IconButton edge="start" aria-label="Cerrar" onClick={onClose}>
               <Close />
             </IconButton>
-            <Typography component="h2" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            <Typography id={titleId} component="h2" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
               {session ? 'Editar sesion' : 'Nueva sesion'}
             </Typography>
             <Button onClick={() => void save()} disabled={saving}>
@@ -285,7 +286,8 @@ const _SessionDialog = function SessionDialog({
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ flex: 1 }}>
               <MobileDatePicker
-                value={form.date}
+                // The picker keeps its own draft; the form takes the accepted day only.
+                defaultValue={form.date}
                 referenceDate={addDays(new Date(), 7)}
                 minDate={FIRST_DAY}
                 maxDate={LAST_DAY}
@@ -301,9 +303,11 @@ const _SessionDialog = function SessionDialog({
             </Box>
             <Box sx={{ flex: 1 }}>
               <MobileTimePicker
-                value={timeValue}
+                defaultValue={timeValue}
                 referenceDate={new Date(2025, 0, 1, 19, 0)}
                 ampm={false}
+                // Every minute can be chosen (the lists pass this on; the mobile type omits it).
+                {...({ timeSteps: { minutes: 1 } } as object)}
                 // Lists of hours and minutes to pick from, rather than the dial.
                 viewRenderers={
                   {
