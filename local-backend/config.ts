@@ -20,10 +20,19 @@ export interface BackendConfig {
   adminEmails: string[];
   /** The Android app's login callback address, also allowed as the redirect of the e-mails' links. */
   appCallbackUrl: string | undefined;
+  /** The video library's key: it signs the upload keys "upload-video" hands out and never leaves the server. */
+  videoLibraryKey: string;
+  /** Largest video body "upload-video-file" takes, in bytes. */
+  videoMaxBytes: number;
+  /** How long an upload key of "upload-video" stays valid, in seconds. */
+  videoUploadKeySeconds: number;
 }
 
 export const DEFAULT_JWT_SECRET = 'velmo-local-jwt-secret-change-me-0123456789';
 export const DEFAULT_PORT = 54321;
+export const DEFAULT_VIDEO_LIBRARY_KEY = 'velmo-local-video-library-key-change-me-0123';
+const DEFAULT_VIDEO_MAX_BYTES = 50 * 1024 * 1024;
+const DEFAULT_VIDEO_UPLOAD_KEY_SECONDS = 15 * 60;
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_LOGINS = [
@@ -52,6 +61,13 @@ export function parseEmailList(text: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} is not a positive whole number: ${value}`);
+  return n;
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
 }
@@ -64,6 +80,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
   }
   const jwtSecret = env.VELMO_JWT_SECRET || DEFAULT_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('VELMO_JWT_SECRET must be at least 32 characters long');
+  const videoLibraryKey = env.VELMO_VIDEO_LIBRARY_KEY || DEFAULT_VIDEO_LIBRARY_KEY;
+  if (videoLibraryKey.length < 32) {
+    throw new Error('VELMO_VIDEO_LIBRARY_KEY must be at least 32 characters long');
+  }
   return {
     host: env.VELMO_BACKEND_HOST || '127.0.0.1',
     port,
@@ -74,5 +94,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     siteUrl: env.VELMO_SITE_URL || 'http://127.0.0.1:5173',
     adminEmails: parseEmailList(env.VELMO_ADMIN_EMAILS ?? readDotEnv('VITE_ADMIN_EMAILS')),
     appCallbackUrl: env.VELMO_APP_CALLBACK_URL || readDotEnv('VITE_AUTH_CALLBACK_URL') || undefined,
+    videoLibraryKey,
+    videoMaxBytes: positiveInteger('VELMO_VIDEO_MAX_BYTES', env.VELMO_VIDEO_MAX_BYTES, DEFAULT_VIDEO_MAX_BYTES),
+    videoUploadKeySeconds: positiveInteger(
+      'VELMO_VIDEO_UPLOAD_KEY_SECONDS',
+      env.VELMO_VIDEO_UPLOAD_KEY_SECONDS,
+      DEFAULT_VIDEO_UPLOAD_KEY_SECONDS,
+    ),
   };
 }

@@ -141,6 +141,17 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     }),
   );
 
+  // A video above the size setting is refused before it is read in; the function checks it again.
+  for (const path of ['/functions/v1/upload-video-file', '/functions/v1/upload-video-file/*']) {
+    a.use(
+      path,
+      bodyLimit({
+        maxSize: config.videoMaxBytes,
+        onError: (c) => c.json({ error: 'The video is too large' }, 413),
+      }),
+    );
+  }
+
   a.all('/rest/v1/*', async (c) => {
     const method = c.req.method;
     if (!REST_METHODS.has(method)) {

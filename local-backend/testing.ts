@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { createBackendClient, type BackendClient } from '../src/core/backend/backend_client.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, type BackendConfig } from './config.ts';
 import type { MailItem } from './context.ts';
 import { openMemoryDatabase, type Database } from './db.ts';
 import type { FunctionEntry } from './functions/types.ts';
@@ -51,6 +51,8 @@ export async function startTestBackend(opts?: {
   port?: number;
   /** Server-side functions to serve instead of the app's registry. */
   functions?: Record<string, FunctionEntry>;
+  /** Settings that differ from the local defaults (limits, lifetimes). */
+  config?: Partial<BackendConfig>;
 }): Promise<TestBackend> {
   const db = await openMemoryDatabase({ seed: opts?.seed ?? true });
   const config = {
@@ -58,6 +60,7 @@ export async function startTestBackend(opts?: {
     dataDir: undefined,
     port: opts?.port ?? 0,
     requireEmailConfirmation: opts?.requireEmailConfirmation ?? false,
+    ...opts?.config,
   };
   // Links go to the outbox only; unexpected failures still show up in the test output.
   const log = (line: string) => void (line.includes(' failed') && console.error(line));

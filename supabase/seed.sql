@@ -895,8 +895,9 @@ left join public.members m on m.auth_user_id = v.user_id::uuid
 order by v.parent_id nulls first;
 
 -- Administration: drafts of every kind (one of a type the app does not know, one without a
--- section), posts at the start of this month and at the end of the last, completions over past
--- months, and a plan still marked "active" whose period ran out without a renewal.
+-- section), posts at the start of this month and at the end of the last (the backend counts them
+-- into their topic), completions over past months, and a plan still marked "active" whose period
+-- ran out without a renewal.
 -- Rows continue their tables' numbering (contents d0, forum_posts 24…2700).
 insert into public.contents
   (id, title, slug, description, body_html, content_type, category_id, video_url, published_at, sort_order)
@@ -908,7 +909,15 @@ values
    'Audio de una charla; el tipo aun no existe en la app.', null, 'podcast', 'c0000000-0000-4000-8000-000000000003',
    null, null, null),
   ('d0000000-0000-4000-8000-000000000023', 'Botiquin de viaje', 'botiquin-de-viaje',
-   'Guia aun sin seccion.', null, 'guide', null, null, null, null);
+   'Guia aun sin seccion.', null, 'guide', null, null, null, null),
+  ('d0000000-0000-4000-8000-000000270001', 'Masterclass de rastreo', 'masterclass-de-rastreo',
+   'Grabacion pendiente de montaje.', null, 'masterclass', 'c0000000-0000-4000-8000-000000000001',
+   null, null, null),
+  ('d0000000-0000-4000-8000-000000270002', 'Primeros dias con un gato adoptado', 'primeros-dias-gato-adoptado',
+   'Articulo en revision.', null, 'article', 'c0000000-0000-4000-8000-000000000003', null, null, null),
+  ('d0000000-0000-4000-8000-000000270003', 'Plantilla de rutina semanal', 'plantilla-rutina-semanal',
+   'Recurso descargable en preparacion.', null, 'resource', 'c0000000-0000-4000-8000-000000000002',
+   null, null, null);
 
 insert into public.forum_posts (id, topic_id, author_id, body, created_at)
 select v.id::uuid, v.topic_id::uuid, m.id, v.body, v.created_at
@@ -919,11 +928,6 @@ from (values
    'Ultimo paseo del mes con Toby.', date_trunc('month', now()) - interval '2 hours')
 ) as v (id, topic_id, user_id, body, created_at)
 join public.members m on m.auth_user_id = v.user_id::uuid;
-
-update public.forum_topics t set
-  post_count = t.post_count + 2,
-  last_post_at = greatest(t.last_post_at, least(now(), date_trunc('month', now()) + interval '1 hour'))
-where t.id = '23000000-0000-4000-8000-000000000003';
 
 insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
 select m.id, v.content_id::uuid, 'completed', 100, v.completed_at

@@ -92,6 +92,7 @@ export function functionRoutes(
           },
           baseUrl: ctx.url,
           siteUrl: ctx.config.siteUrl,
+          config: ctx.config,
           async asService(fn) {
             await tx.query("select set_config('role', 'service_role', true)");
             try {

@@ -2,6 +2,7 @@ import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from
 import { createEventPayment, EVENT_PAGE_FUNCTION, eventPaymentPage } from './event_payment.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
+import { uploadVideo, uploadVideoFile } from './video_upload.ts';
 
 export type {
   FunctionContext,
@@ -18,4 +19,6 @@ export const functions: Record<string, FunctionEntry> = {
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
   'create-event-payment': createEventPayment,
   [EVENT_PAGE_FUNCTION]: eventPaymentPage,
+  'upload-video': uploadVideo,
+  'upload-video-file': uploadVideoFile,
 };

@@ -1,4 +1,5 @@
 import type { Transaction } from '@electric-sql/pglite';
+import type { BackendConfig } from '../config.ts';
 import type { ApiRole, Claims } from '../jwt.ts';
 
 export interface FunctionContext {
@@ -20,6 +21,8 @@ export interface FunctionContext {
   baseUrl: string;
   /** The app's address, for pages that link back to it. */
   siteUrl: string;
+  /** The server's settings (keys that never leave it, limits). */
+  config: BackendConfig;
   /** Runs `fn` in the same transaction as the service role (no row rules), then returns to the caller's role. */
   asService<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   log(line: string): void;

@@ -1,4 +1,4 @@
-import { orderDesc, unwrap } from '../../../core/backend/call';
+import { orderDesc, readAllRows } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../../core/state';
@@ -8,10 +8,14 @@ import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } fro
  * Loaded once for the run: a failed load stays failed, nothing retries it.
  */
 export const adminCategoriesProvider: AsyncProvider<Row[]> = asyncProvider(
-  async (_get, { signal }) => {
-    const reply = await orderDesc(backend().from('categories').select('*'), 'sort_order').abortSignal(signal);
-    return (unwrap(reply) ?? []) as Row[];
-  },
+  (_get, { signal }) =>
+    // Read whole however many there are; the id keeps equal orders apart across pages.
+    readAllRows((from, to) =>
+      orderDesc(backend().from('categories').select('*', { count: 'exact' }), 'sort_order')
+        .order('id', { ascending: true })
+        .range(from, to)
+        .abortSignal(signal),
+    ),
   { label: 'adminCategoriesProvider' },
 );
 

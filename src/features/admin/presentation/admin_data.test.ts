@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../../../local-backend/te
 import { countRows } from '../../../core/backend/call';
 import { setBackend } from '../../../core/backend/client';
 import { createStore, type AppStore } from '../../../core/state';
+import { adminContentProvider } from './admin_content_screen';
 import { hubCountersForTests } from './admin_screen';
 import { monthStartIso } from './admin_hub_rules';
 import { startAuthListener } from '../../../shared/providers/auth_provider';
@@ -109,6 +110,22 @@ describe('hub counters', () => {
     store.sub(streakProvider, () => {});
     await vi.waitFor(() => expect(store.get(streakProvider).state).toBe('data'), { timeout: 10_000 });
     expect(store.get(streakProvider).value).toBe(0);
+  });
+});
+
+describe('content list', () => {
+  it('holds every item, drafts included, newest first with their section names', async () => {
+    const store = await storeFor(admin);
+    const rows = await store.get(adminContentProvider.future);
+    const expected = await tb.sql<{ id: string; name: string | null; draft: boolean }>(
+      `select c.id, k.name, c.published_at is null as draft from public.contents c
+       left join public.categories k on k.id = c.category_id
+       order by c.created_at desc nulls last, c.id`,
+    );
+    expect(
+      rows.map((r) => [r.id, (r.category as { name: string } | null)?.name ?? null, r.published_at === null]),
+    ).toEqual(expected.map((e) => [e.id, e.name, e.draft]));
+    expect(expected.filter((e) => e.draft).length).toBeGreaterThan(3);
   });
 });
 

@@ -28,6 +28,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import {
   asyncProvider,
@@ -56,7 +57,7 @@ import {
   type MemberTag,
   type SectionFigures,
 } from './admin_members_rules';
-import { useStillShown } from './still_shown';
+import { useStillShown } from '../../../core/widgets/still_shown';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -66,8 +67,6 @@ export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
     memberScoped: true,
   },
 );
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function _tag({ text, color }: MemberTag, key?: number | string) {
   return (

@@ -1,5 +1,6 @@
 // The live-session editor's rules: the form's starting values, how its fields read, the row a save
 // writes and the save itself (its steps in order, with the backend calls passed in).
+import { errorText } from '../../../core/backend/error_text';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '../../../core/backend/numbers';
 import { num, str, strOrNull, type Row } from '../../../core/backend/row';
 import { parseInstant, toUtcIso } from '../../../core/backend/time';
@@ -131,8 +132,6 @@ export interface SessionSaveSteps {
   close(): void;
   snack(message: string): void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * "Guardar": the title, then the start, then the price are checked; the row is written; a priced

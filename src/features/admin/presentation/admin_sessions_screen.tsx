@@ -41,6 +41,8 @@ import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { addDays } from 'date-fns';
 import { useId, useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
+import { addressInputProps } from '../../../core/widgets/address_input';
 import { formatDayMonthYear, formatDayMonthYearTime } from '../../../core/backend/date_format';
 import { str, type Row } from '../../../core/backend/row';
 import { parseInstant } from '../../../core/backend/time';
@@ -69,7 +71,7 @@ import {
   type SessionForm,
   type SessionSaveSteps,
 } from './admin_sessions_rules';
-import { useStillShown } from './still_shown';
+import { useStillShown } from '../../../core/widgets/still_shown';
 
 /** Every live session, latest start first; reloaded after each save and delete here. */
 export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -77,7 +79,6 @@ export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
   { label: 'adminSessionsProvider', memberScoped: true },
 );
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const FIRST_DAY = new Date(2025, 0, 1);
@@ -253,7 +254,7 @@ const _SessionDialog = function SessionDialog({
                 fullWidth
                 placeholder="https://maps.google.com/?q=Parque+del+Retiro+Madrid"
                 slotProps={{
-                  htmlInput: { inputMode: 'url', autoCapitalize: 'none' },
+                  htmlInput: addressInputProps,
                   input: {
                     startAdornment: (
                       <InputAdornment position="start">
@@ -341,7 +342,7 @@ const _SessionDialog = function SessionDialog({
               value={form.meetingUrl}
               onChange={(e) => set({ meetingUrl: e.target.value })}
               fullWidth
-              slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none' } }}
+              slotProps={{ htmlInput: addressInputProps }}
             />
           )}
           <TextField
@@ -349,7 +350,7 @@ const _SessionDialog = function SessionDialog({
             value={form.recordingUrl}
             onChange={(e) => set({ recordingUrl: e.target.value })}
             fullWidth
-            slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none' } }}
+            slotProps={{ htmlInput: addressInputProps }}
           />
         </DialogContent>
       </SpanishDatePickers>

@@ -121,7 +121,7 @@ export async function runVideoUpload(choices: UploadChoices, deps: UploadDeps): 
     if (!sent) throw new UploadFailure('Error al subir el video a Bunny');
     deps.update({ progress: 1 });
     deps.onUploaded(reply.embedUrl, reply.contentId);
-    deps.snack(UPLOADED);
+    if (deps.isShown()) deps.snack(UPLOADED);
   } catch (e) {
     if (deps.isShown()) deps.update({ error: failureText(e) });
   } finally {

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
+import { addressInputProps } from '../../../core/widgets/address_input';
 import { showDialog } from '../../../core/widgets/dialog_host';
 
 /** One text field of an in-place edit. */
@@ -15,13 +16,8 @@ export interface EditField {
 
 const ADDRESS_ERROR = 'Escribe una direccion http o https';
 
-/** The keyboard of an address field: no capitalisation or correction. */
-export const addressInputProps = {
-  inputMode: 'url',
-  autoCapitalize: 'none',
-  autoCorrect: 'off',
-  spellCheck: false,
-} as const;
+// The address keyboard is the view kit's; its importers here keep finding it.
+export { addressInputProps } from '../../../core/widgets/address_input';
 
 /** "Cancelar" and "Guardar" at the foot of an in-place edit. */
 export function EditDialogActions({ onClose, onSave }: { onClose: () => void; onSave: () => void }) {

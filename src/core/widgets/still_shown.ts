@@ -1,3 +1,4 @@
+// A guard for work that ends after its dialog, card or screen may have gone.
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
