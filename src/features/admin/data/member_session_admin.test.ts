@@ -188,6 +188,10 @@ describe('live sessions', () => {
     await sessions.createEventPayment({ sessionId: id, title: 'Taller de prueba', priceCents: 1500 });
     expect(await link()).toMatch(/amount=1500$/);
     expect((await fetch(first!)).status).toBe(404);
+    // Nobody writes the link but the function, administrators included.
+    expect(
+      await failure(() => sessions.update(id, { stripe_payment_link: 'https://pagos.test/barato' })),
+    ).not.toBeNull();
     await sessions.update(id, { price_cents: 0 });
     await sessions.createEventPayment({ sessionId: id, title: 'Taller de prueba', priceCents: 0 });
     expect(await link()).toBeNull();
