@@ -120,14 +120,21 @@ const _MemberCard = function MemberCard({
         }}
       >
         <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+          <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
             {name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: '0.75rem', color: AppColors.grey }}>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
+          >
             {str(member, 'email')}
           </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}>
+          <Box
+            component="span"
+            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
+          >
             {memberTags(member).map((t, i) => _tag(t, i))}
           </Box>
         </Box>

@@ -109,12 +109,19 @@ const _SessionCard = function SessionCard({
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
       >
         <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}>
+        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+          >
             {title}
           </Typography>
           {start && (
-            <Typography sx={{ fontSize: '0.8125rem', color: AppColors.grey }}>
+            <Typography
+              component="span"
+              sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
+            >
               {formatDayMonthYearTime(start)}
             </Typography>
           )}
