@@ -929,6 +929,7 @@ from (values
 ) as v (id, topic_id, user_id, body, created_at)
 join public.members m on m.auth_user_id = v.user_id::uuid;
 
+-- Diego's completions from the months he was a member.
 insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
 select m.id, v.content_id::uuid, 'completed', 100, v.completed_at
 from public.members m,
@@ -937,7 +938,7 @@ from public.members m,
     ('d0000000-0000-4000-8000-000000000008', now() - interval '70 days'),
     ('d0000000-0000-4000-8000-000000000012', now() - interval '100 days')
   ) as v (content_id, completed_at)
-where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+where m.auth_user_id = '11111111-1111-4111-8111-000000000004';
 
 -- Diego paid one month after his trial; the renewal never came and the row kept its status.
 insert into public.subscriptions (member_id, status, plan, current_period_start, current_period_end)
