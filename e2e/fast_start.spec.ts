@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendUrl, demo, storeLogin } from './support/session';
+import { backendUrl, channelJoined, demo, serviceClient, storeLogin } from './support/session';
 
 // Start-up with a stored login, and screens whose code is loaded ahead. One width (phone): nothing
 // here differs by layout.
@@ -69,11 +69,18 @@ test('a stored login whose refresh the backend refuses starts on "/login"', asyn
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 });
 
-/** Home, complete, with the shell's screens loaded ahead (nothing left in flight). */
+/**
+ * Home, complete, with the shell's screens loaded ahead and the badge channel joined (nothing left
+ * in flight).
+ */
 async function idleHome(page: Page): Promise<void> {
+  const service = await serviceClient();
+  const { data } = await service.from('members').select('id').eq('email', demo.annual).single();
   await storeLogin(page, demo.annual);
+  const joined = channelJoined(page, (data as { id: string }).id);
   await page.goto('/');
   await expect(page.getByTestId('progress-card')).toBeVisible();
+  await joined;
   await page.waitForLoadState('networkidle');
 }
 

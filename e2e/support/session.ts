@@ -85,3 +85,16 @@ export async function storeLogin(page: Page, email: string, password = DEMO_PASS
     [key, JSON.stringify(data.session)] as const,
   );
 }
+
+/** Resolves once the page's badge channel for the member has been joined. */
+export function channelJoined(page: Page, memberId: string): Promise<void> {
+  const topic = `"realtime:member-badges-${memberId}"`;
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        const text = String(payload);
+        if (text.includes(topic) && text.includes('"phx_reply"') && text.includes('"status":"ok"')) resolve();
+      }),
+    );
+  });
+}

@@ -18,7 +18,7 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { ovdLogoHorizontalUrl } from '../../../assets/brand';
 import { useNav } from '../../../core/router/navigation';
@@ -384,8 +384,13 @@ const _ExpandedHome = function ExpandedHome({ firstName }: { firstName: string }
   );
 };
 
-/** Once everything home shows has loaded, the shell's screens load ahead, so they open at once. */
+/**
+ * Once everything home shows has loaded, the shell's screens load ahead, so they open at once, and
+ * the member's badge channel opens (home is outside the shell, whose listener would otherwise open
+ * it only with the first shell route), so a badge earned on arriving there is already heard.
+ */
 const _LoadAhead = function LoadAhead() {
+  const store = useStore();
   const loading = [
     useAsyncValue(currentMemberProvider),
     useAsyncValue(activeSubscriptionProvider),
@@ -397,6 +402,14 @@ const _LoadAhead = function LoadAhead() {
   useEffect(() => {
     if (!loading) void loadShellScreensAhead({ isAdmin });
   }, [loading, isAdmin]);
+  useEffect(() => {
+    if (loading) return;
+    // A failed load leaves the channel to the shell to open.
+    import('../../../shared/providers/badge_channel').then(
+      (m) => void m.startBadgeChannel(store),
+      () => {},
+    );
+  }, [loading, store]);
   return null;
 };
 
