@@ -411,7 +411,7 @@ describe('refused writes change nothing', () => {
     [
       'contents',
       'an administrator changes a column outside the edits',
-      () => admin.from('contents').update({ slug: 'otro' }).eq('id', PUBLISHED).select(),
+      () => admin.from('contents').update({ created_at: '2020-01-01T00:00:00Z' }).eq('id', PUBLISHED).select(),
     ],
     [
       'contents',

@@ -248,12 +248,21 @@ describe('administrators', () => {
 
   it('are not made by editing members.email to a listed address', async () => {
     const { client, userId } = await backend.signUp({ name: 'Impostora' });
-    const { error } = await service.from('members').update({ email: ADMIN }).eq('auth_user_id', userId);
-    expect(error).toBeNull();
+    // Member e-mails are unique: the listed address first leaves the administrator's own row.
+    const { data: own } = await service.from('members').select('id').eq('email', ADMIN).single();
+    const ownId = (own as { id: string }).id;
+    expect((await service.from('members').update({ email: 'aparte@lavelmo.test' }).eq('id', ownId)).error).toBeNull();
+    try {
+      const { error } = await service.from('members').update({ email: ADMIN }).eq('auth_user_id', userId);
+      expect(error).toBeNull();
 
-    expect((await client.rpc('is_admin')).data).toBe(false);
-    const { data } = await client.from('members').select('id');
-    expect(data).toHaveLength(1);
+      expect((await client.rpc('is_admin')).data).toBe(false);
+      const { data } = await client.from('members').select('id');
+      expect(data).toHaveLength(1);
+    } finally {
+      await service.from('members').update({ email: `impostora-${userId}@lavelmo.test` }).eq('auth_user_id', userId);
+      await service.from('members').update({ email: ADMIN }).eq('id', ownId);
+    }
   });
 
   it('cannot be read or listed by members', async () => {
