@@ -10,18 +10,10 @@ const VIDEO = Buffer.from([
 const card = (page: Page, title: string): Locator =>
   page.getByTestId('admin-content-card').filter({ hasText: title });
 
-/**
- * Signs the administrator in and moves to an administration path within the app: a direct load
- * decides its route before the member row says she is an administrator, and lands home.
- */
+/** Signs the administrator in and opens an administration path directly. */
 async function openAsAdmin(page: Page, path: string) {
   await storeLogin(page, demo.admin);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: /Hola, Admin/ })).toBeVisible();
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  await page.goto(path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 

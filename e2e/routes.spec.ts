@@ -31,6 +31,14 @@ test.describe('redirect rules', () => {
     await expect(page).toHaveURL(/\/admin\/miembros$/);
   });
 
+  test('an administrator who opens an administration address directly stays there', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the same rule at every width');
+    await storeLogin(page, demo.admin);
+    await page.goto('/admin/miembros');
+    await expect(page.getByRole('heading', { name: 'Miembros' })).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/miembros$/);
+  });
+
   test('a stored login that still needs the onboarding ends on /onboarding', async ({ page }) => {
     await storeLogin(page, demo.needsOnboarding);
     await page.goto('/');

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { atom, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -17,13 +17,24 @@ import {
   currentUserIdProvider,
   authStateProvider,
 } from '../../shared/providers/auth_provider';
-import { isAdminProvider, needsOnboardingProvider } from '../../shared/providers/member_provider';
+import {
+  currentMemberProvider,
+  isAdminProvider,
+  needsOnboardingProvider,
+} from '../../shared/providers/member_provider';
 import { appStore, type AppStore } from '../state';
-import { redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
+import { isAdminPath, redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
 import { routeRedirectFor, routeTable } from './routes';
 import { useHardwareBackTarget } from './hardware_back';
-
+import { PageSpinner } from './page';
 import { preloadLocation, whenIdle } from './screen_preload';
+
+/** Signed in, and the member row not read yet: nothing is known of the administrator flag. */
+const memberPendingProvider = atom((get) => {
+  if (get(currentSessionProvider) === null) return false;
+  const member = get(currentMemberProvider);
+  return member.state === 'loading' && !member.hasValue;
+});
 
 /** The current values the redirect reads. */
 export function readRouteValues(store: AppStore): RouteValues {
@@ -32,6 +43,7 @@ export function readRouteValues(store: AppStore): RouteValues {
     userId: store.get(currentUserIdProvider),
     isAdmin: store.get(isAdminProvider),
     needsOnboarding: store.get(needsOnboardingProvider),
+    memberPending: store.get(memberPendingProvider),
   };
 }
 
@@ -66,7 +78,11 @@ const _RedirectGuard = function RedirectGuard() {
   const store = useStore();
   const { pathname } = useLocation();
   useHardwareBackTarget();
-  const target = navigationTarget(pathname, readRouteValues(store));
+  // An address of the administration waits for the member row before anything of it is built.
+  const memberPending = useAtomValue(memberPendingProvider);
+  const values = readRouteValues(store);
+  if (memberPending && isAdminPath(pathname) && !values.isAdmin) return <PageSpinner />;
+  const target = navigationTarget(pathname, values);
   return target === null ? <Outlet /> : <Navigate to={target} replace />;
 };
 
@@ -137,7 +153,7 @@ export interface AppRouter {
 
 /**
  * One router for the process. It re-applies the redirect whenever the login, the administrator
- * flag or the onboarding need changes, and moves the member with a replacing navigation; it is
+ * flag, the first read of the member row or the onboarding need changes, and moves the member with a replacing navigation; it is
  * never rebuilt, so screens keep their state and their own navigation across member-row reloads.
  */
 export function createAppRouter(store: AppStore, options: { initialEntries?: string[] } = {}): AppRouter {
@@ -191,6 +207,7 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
   const unsubscribe = [
     store.sub(authStateProvider, react),
     store.sub(isAdminProvider, react),
+    store.sub(memberPendingProvider, react),
     store.sub(needsOnboardingProvider, react),
   ];
   // Learns the current login; the guard already sends the first location where it belongs.

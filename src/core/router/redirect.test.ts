@@ -68,6 +68,9 @@ describe('redirect', () => {
     ['/admin/miembros', member(need(false)), '/'],
     ['/administrar', member(need(false)), '/'],
     ['/admin/miembros', member(need(false), true), null],
+    // Before the member row is read, the administration waits for the flag instead of leaving.
+    ['/admin/cursos', { ...member(need(false)), memberPending: true }, null],
+    ['/content', { ...member(need(false)), memberPending: true }, null],
     ['/live-sessions', member(need(false)), '/hogueras'],
     ['/live-sessions', signedOut, '/login'],
     ['/content/', signedOut, '/login'],

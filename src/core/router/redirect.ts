@@ -7,6 +7,8 @@ export interface RouteValues {
   userId: string | null;
   isAdmin: boolean;
   needsOnboarding: AsyncValue<boolean>;
+  /** Signed in, with the member row (and so the administrator flag) not read yet. */
+  memberPending?: boolean;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -18,6 +20,10 @@ export class RedirectLimitError extends Error {
   }
 }
 
+export function isAdminPath(path: string): boolean {
+  return path.startsWith('/admin');
+}
+
 /** One round of the redirect rules: the path to go to instead, or null to stay. */
 export function redirectFor(path: string, v: RouteValues): string | null {
   const onSignIn = path === '/login' || path === '/register';
@@ -25,8 +31,10 @@ export function redirectFor(path: string, v: RouteValues): string | null {
   // Only a current value of true sends to onboarding; loading or failed goes home.
   if (onSignIn) return v.needsOnboarding.value === true ? '/onboarding' : '/';
   if (path === '/onboarding') return null;
-  // A plain prefix test, so "/administrar" counts too.
-  if (path.startsWith('/admin') && !v.isAdmin) return '/';
+  // A plain prefix test, so "/administrar" counts too. Until the member row is read the flag is
+  // not known yet: the address waits for it (the guard shows a spinner) rather than sending an
+  // administrator who opened it directly home.
+  if (isAdminPath(path) && !v.isAdmin) return v.memberPending ? null : '/';
   return null;
 }
 
