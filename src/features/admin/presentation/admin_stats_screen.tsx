@@ -5,7 +5,7 @@ import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { ChartsTooltipContainer, useAxesTooltip, type ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import { createContext, useContext, type ReactNode } from 'react';
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
@@ -209,7 +209,7 @@ const _TooltipText = function TooltipText() {
   if (!point || typeof value !== 'number') return null;
   return (
     <Box
-      role="tooltip"
+      data-testid="chart-tooltip"
       sx={{ px: 1.5, py: 1, borderRadius: 1, backgroundColor: _TOOLTIP_BOX, boxShadow: 2 }}
     >
       <Typography
@@ -272,9 +272,9 @@ function _buildChart(series: _Series, color: string, isCumulative: boolean, widt
       series={[{ data: values, color, curve: 'catmullRom', area: true, showMark: true, shape: 'circle' }]}
       sx={{
         ...sx,
-        '& .MuiLineElement-root': { strokeWidth: 2.5, strokeLinecap: 'round' },
-        '& .MuiAreaElement-root': { fill: alpha(color, 0.1) },
-        '& .MuiMarkElement-root': { r: 3, fill: AppColors.white, stroke: color, strokeWidth: 2 },
+        [`& .${lineClasses.linePlot} path`]: { strokeWidth: 2.5, strokeLinecap: 'round' },
+        [`& .${lineClasses.areaPlot} path`]: { fill: alpha(color, 0.1), filter: 'none' },
+        [`& .${lineClasses.mark}`]: { r: 3, fill: AppColors.white, stroke: color, strokeWidth: 2 },
       }}
     />
   ) : (
