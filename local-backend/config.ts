@@ -95,7 +95,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     adminEmails: parseEmailList(env.VELMO_ADMIN_EMAILS ?? readDotEnv('VITE_ADMIN_EMAILS')),
     appCallbackUrl: env.VELMO_APP_CALLBACK_URL || readDotEnv('VITE_AUTH_CALLBACK_URL') || undefined,
     videoLibraryKey,
-    videoMaxBytes: positiveInteger('VELMO_VIDEO_MAX_BYTES', env.VELMO_VIDEO_MAX_BYTES, DEFAULT_VIDEO_MAX_BYTES),
+    videoMaxBytes: positiveInteger(
+      'VELMO_VIDEO_MAX_BYTES',
+      env.VELMO_VIDEO_MAX_BYTES,
+      DEFAULT_VIDEO_MAX_BYTES,
+    ),
     videoUploadKeySeconds: positiveInteger(
       'VELMO_VIDEO_UPLOAD_KEY_SECONDS',
       env.VELMO_VIDEO_UPLOAD_KEY_SECONDS,

@@ -1089,6 +1089,7 @@ from (values
 ) as v (id, topic_id, user_id, body, created_at)
 join public.members m on m.auth_user_id = v.user_id::uuid;
 
+-- Diego's completions from the months he was a member.
 insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
 select m.id, v.content_id::uuid, 'completed', 100, v.completed_at
 from public.members m,
@@ -1097,7 +1098,7 @@ from public.members m,
     ('d0000000-0000-4000-8000-000000000008', now() - interval '70 days'),
     ('d0000000-0000-4000-8000-000000000012', now() - interval '100 days')
   ) as v (content_id, completed_at)
-where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+where m.auth_user_id = '11111111-1111-4111-8111-000000000004';
 
 -- Diego paid one month after his trial; the renewal never came and the row kept its status.
 insert into public.subscriptions (member_id, status, plan, current_period_start, current_period_end)
@@ -1208,6 +1209,47 @@ insert into public.course_certificates
 select '53000000-0000-4000-8000-000000290001', id, '50000000-0000-4000-8000-000000290001', 'LV-2026-0051',
        now() - interval '2 days', 5, 3.5, null, null
 from public.members where auth_user_id = '11111111-1111-4111-8111-000000000002';
+
+-- Member and live-session administration: member rows an administrator made without a login (a
+-- founder without subscriptions, a name starting with an emoji, an accented name that sorts after
+-- "z", a member with no plan at all), a plan billed but unpaid ("past_due"), an unknown plan, an
+-- expired plan, progress with and without a section, and sessions of each type online and in
+-- person, priced and free. New fixed ids: members e0 (a new prefix), live_sessions 25…2800.
+insert into public.members (id, name, email, city, bio, is_founder) values
+  ('e0000000-0000-4000-8000-000000280001', 'Elena Fundadora', 'elena@lavelmo.test', 'Granada',
+   'Estuvo desde el primer dia.', true),
+  ('e0000000-0000-4000-8000-000000280002', '🐾 Nuria Gil', 'nuria@lavelmo.test', 'Zaragoza', null, false),
+  ('e0000000-0000-4000-8000-000000280003', 'Óscar Vidal', 'oscar@lavelmo.test', null, null, false),
+  ('e0000000-0000-4000-8000-000000280004', 'Pablo Ortega', 'pablo@lavelmo.test', null, null, false);
+
+insert into public.subscriptions
+  (member_id, status, plan, current_period_start, current_period_end, stripe_customer_id, stripe_subscription_id)
+values
+  ('e0000000-0000-4000-8000-000000280002', 'past_due', 'quarterly', now() - interval '95 days',
+   now() - interval '5 days', 'cus_demo_nuria', 'sub_demo_nuria'),
+  ('e0000000-0000-4000-8000-000000280003', 'active', 'weekly', now() - interval '3 days',
+   now() + interval '4 days', null, null),
+  ('e0000000-0000-4000-8000-000000280003', 'expired', 'annual', now() - interval '500 days',
+   now() - interval '135 days', null, null);
+
+insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at) values
+  ('e0000000-0000-4000-8000-000000280002', 'd0000000-0000-4000-8000-000000000001', 'completed', 100, now() - interval '20 days'),
+  ('e0000000-0000-4000-8000-000000280002', 'd0000000-0000-4000-8000-000000000002', 'not_started', 40, null),
+  ('e0000000-0000-4000-8000-000000280002', 'd0000000-0000-4000-8000-000000000023', 'completed', 100, now() - interval '2 days');
+
+insert into public.live_sessions
+  (id, title, description, session_type, scheduled_at, duration_minutes, is_online, location, address,
+   price_cents, stripe_payment_link, meeting_url, recording_url, is_cancelled)
+values
+  ('25000000-0000-4000-8000-000000280001', 'Hoguera junto al fuego', 'Una hoguera de verdad, en el campo.',
+   'hoguera', now() + interval '12 days', 180, false, 'Finca El Robledal, Segovia',
+   'https://maps.google.com/?q=Segovia', 0, null, null, null, false),
+  ('25000000-0000-4000-8000-000000280002', 'Taller presencial de lectura canina', 'Practica con perros de la protectora.',
+   'masterclass', now() + interval '15 days', 150, false, 'Centro civico, Madrid',
+   'https://maps.google.com/?q=Madrid', 2500, 'https://pagos.lavelmo.test/taller-lectura', null, null, false),
+  ('25000000-0000-4000-8000-000000280003', 'Quedada virtual de presentaciones', 'Cada una presenta a su perro.',
+   'quedada', now() + interval '8 days', 45, true, null, null, 0, null, 'https://meet.lavelmo.test/quedada-virtual',
+   null, false);
 
 -- Statistics: members, published items, forum posts and completions spread over the last fourteen
 -- months, relative to the present, for the four monthly charts. Some lie before the twelve-month

@@ -249,6 +249,17 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     return r.rows.length > 0;
   }
 
+  // A member row an administrator made for this address is linked to the login that proves it.
+  async function isUnlinkedMemberAddress(tx: Transaction, email: string): Promise<boolean> {
+    const table = await tx.query<{ ok: boolean }>("select to_regclass('public.members') is not null as ok");
+    if (!table.rows[0].ok) return false;
+    const r = await tx.query(
+      'select 1 from public.members where auth_user_id is null and lower(email) = $1',
+      [email],
+    );
+    return r.rows.length > 0;
+  }
+
   async function findUser(tx: Transaction, id: string): Promise<UserRow | undefined> {
     return (await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id])).rows[0];
   }
@@ -415,8 +426,12 @@ export function authRoutes(ctx: BackendContext): Hono<AppEnv> {
     const redirectTo = redirectTarget(c.req.query('redirect_to'));
     const hash = await hashPassword(password);
     const reply = await ctx.tx.run<SessionReply | ReturnType<typeof userJson>>(null, async (tx) => {
-      // An administrator's address must be proved by its link, whatever the setting for others.
-      const confirm = ctx.config.requireEmailConfirmation || (await isListedAdministrator(tx, email));
+      // An administrator's address, or one a member row waits for, must be proved by its link,
+      // whatever the setting for others.
+      const confirm =
+        ctx.config.requireEmailConfirmation ||
+        (await isListedAdministrator(tx, email)) ||
+        (await isUnlinkedMemberAddress(tx, email));
       const existing = await findUserByEmail(tx, email);
       if (existing && !(confirm && !existing.email_confirmed_at)) {
         throw new AuthError(422, 'user_already_exists', 'User already registered');

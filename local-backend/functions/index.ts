@@ -1,5 +1,6 @@
 import { generateCertificate } from './certificate.ts';
 import { CHECKOUT_PAGE_FUNCTION, courseCheckoutPage, createCourseCheckout } from './course_checkout.ts';
+import { createEventPayment, EVENT_PAGE_FUNCTION, eventPaymentPage } from './event_payment.ts';
 import { paymentFunctions } from './payments.ts';
 import type { FunctionEntry } from './types.ts';
 import { uploadVideo, uploadVideoFile } from './video_upload.ts';
@@ -18,6 +19,8 @@ export const functions: Record<string, FunctionEntry> = {
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
   'generate-certificate': generateCertificate,
+  'create-event-payment': createEventPayment,
+  [EVENT_PAGE_FUNCTION]: eventPaymentPage,
   'upload-video': uploadVideo,
   'upload-video-file': uploadVideoFile,
 };

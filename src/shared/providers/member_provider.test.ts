@@ -102,13 +102,31 @@ describe('member row', () => {
     const listed = settings().adminEmails[0];
     const { client, userId } = await tb.signUp({});
     const value = email === 'listed' ? listed : email === 'upper' ? listed.toUpperCase() : email;
-    await updateMember(userId, { email: value });
-    const store = await signedInStore(client);
-    await settled(store, currentMemberProvider);
-    expect(store.get(isAdminProvider)).toBe(admin);
-    // Administrators have clan access without any clan row.
-    await settled(store, memberClansProvider);
-    expect(store.get(hasClanAccessProvider)).toBe(admin);
+    // Member e-mails are unique: the listed administrator's own row lends its address meanwhile.
+    const lent =
+      value === null
+        ? []
+        : await tb.sql<{ id: string }>(
+            'update public.members set email = id::text where lower(email) = lower($1) returning id',
+            [value],
+          );
+    try {
+      await updateMember(userId, { email: value });
+      const store = await signedInStore(client);
+      await settled(store, currentMemberProvider);
+      expect(store.get(isAdminProvider)).toBe(admin);
+      // Administrators have clan access without any clan row.
+      await settled(store, memberClansProvider);
+      expect(store.get(hasClanAccessProvider)).toBe(admin);
+    } finally {
+      await updateMember(userId, { email: null });
+      for (const row of lent) {
+        await tb.sql(
+          'update public.members set email = (select email from auth.users u where u.id = auth_user_id) where id = $1',
+          [row.id],
+        );
+      }
+    }
   });
 
   it('a listed address whose login the backend has not linked shows administration that reaches nothing', async () => {

@@ -1,6 +1,532 @@
-// Placeholder until this screen is built.
-import { PlaceholderPage } from '../../../core/router/placeholder_page';
+// Member administration: every member row split into active and former members, the member
+// dialog, a member's detail (progress per section and forum posts) and the delete confirmation.
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Edit from '@mui/icons-material/Edit';
+import Forum from '@mui/icons-material/Forum';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  LinearProgress,
+  Paper,
+  TextField,
+  Toolbar,
+  Typography,
+  type SvgIconProps,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
+import { str, type Row } from '../../../core/backend/row';
+import {
+  asyncProvider,
+  invalidate,
+  useAsyncValue,
+  useStore,
+  type AppStore,
+  type AsyncProvider,
+} from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { showDialog } from '../../../core/widgets/dialog_host';
+import { useMeasuredWidth } from '../../../core/widgets/measured_width';
+import { MemberAvatar } from '../../../core/widgets/member_avatar';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { SwipeableTabs } from '../../../core/widgets/swipeable_tabs';
+import { memberAdminRepository } from '../data/member_admin_repository';
+import {
+  buildMemberRow,
+  initialMemberForm,
+  memberGridColumns,
+  memberTags,
+  progressBySection,
+  sectionBar,
+  splitMembers,
+  type MemberForm,
+  type MemberTag,
+  type SectionFigures,
+} from './admin_members_rules';
+import { useStillShown } from '../../../core/widgets/still_shown';
 
+/** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
+export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
+  () => memberAdminRepository.allMembers(),
+  {
+    label: 'adminMembersProvider',
+    memberScoped: true,
+  },
+);
+
+function _tag({ text, color }: MemberTag, key?: number | string) {
+  return (
+    <Box
+      key={key}
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1.5,
+        fontSize: '0.6875rem',
+        fontWeight: 700,
+        lineHeight: 1.4,
+        color,
+        backgroundColor: alpha(color, 0.12),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+const _MemberCard = function MemberCard({
+  member,
+  onTap,
+  onDelete,
+}: {
+  member: Row;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  const name = str(member, 'name');
+  return (
+    <Paper
+      variant="outlined"
+      data-testid="member-card"
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', borderRadius: 3, overflow: 'hidden' }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        aria-label={name === '' ? 'Miembro sin nombre' : name}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+          <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
+            {name}
+          </Typography>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
+          >
+            {str(member, 'email')}
+          </Typography>
+          <Box
+            component="span"
+            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
+          >
+            {memberTags(member).map((t, i) => _tag(t, i))}
+          </Box>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={`Eliminar a ${name}`}
+        onClick={onDelete}
+        sx={{ color: AppColors.errorRed, mr: 0.5 }}
+      >
+        <DeleteOutline />
+      </IconButton>
+    </Paper>
+  );
+};
+
+const _MemberGrid = function MemberGrid({
+  members,
+  onTap,
+  onDelete,
+}: {
+  members: readonly Row[];
+  onTap: (member: Row) => void;
+  onDelete: (member: Row) => void;
+}) {
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const columns = memberGridColumns(width);
+  return (
+    <Box ref={ref} sx={{ width: '100%' }}>
+      {members.length === 0 ? (
+        <Box sx={{ py: 6, textAlign: 'center' }}>
+          <Typography sx={{ color: AppColors.grey }}>No hay miembros</Typography>
+        </Box>
+      ) : (
+        <Box
+          data-columns={columns}
+          sx={{
+            p: 2,
+            pb: 12,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridAutoRows: '90px',
+            rowGap: '8px',
+            columnGap: '12px',
+          }}
+        >
+          {members.map((m) => (
+            <_MemberCard key={str(m, 'id')} member={m} onTap={() => onTap(m)} onDelete={() => onDelete(m)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+};
+
+const _MemberDialog = function MemberDialog({
+  member,
+  onSave,
+  onClose,
+}: {
+  member: Row | undefined;
+  onSave: (row: Row) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [form, setForm] = useState<MemberForm>(() => initialMemberForm(member));
+  const running = useRef(false);
+  const set = (patch: Partial<MemberForm>) => setForm((f) => ({ ...f, ...patch }));
+  const save = async () => {
+    const row = buildMemberRow(form);
+    if (row === null || running.current) return;
+    running.current = true;
+    try {
+      await onSave(row);
+    } catch {
+      // A failed write shows nothing: the dialog stays open with what was typed.
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs" scroll="paper">
+      <DialogTitle>{member ? 'Editar miembro' : 'Nuevo miembro'}</DialogTitle>
+      <DialogContent dividers>
+        <TextField
+          label="Nombre"
+          value={form.name}
+          onChange={(e) => set({ name: e.target.value })}
+          fullWidth
+          margin="dense"
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <TextField
+          label="Email"
+          value={form.email}
+          onChange={(e) => set({ email: e.target.value })}
+          fullWidth
+          margin="dense"
+          type="email"
+          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
+        />
+        <TextField
+          label="Ciudad (opcional)"
+          value={form.city}
+          onChange={(e) => set({ city: e.target.value })}
+          fullWidth
+          margin="dense"
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <TextField
+          label="Bio (opcional)"
+          value={form.bio}
+          onChange={(e) => set({ bio: e.target.value })}
+          fullWidth
+          margin="dense"
+          multiline
+          maxRows={3}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancelar</Button>
+        <Button variant="contained" onClick={() => void save()}>
+          Guardar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
+
+function _showMemberDialog(store: AppStore, { member }: { member?: Row } = {}) {
+  showDialog((h) => (
+    <_MemberDialog
+      member={member}
+      onClose={() => h.close()}
+      onSave={async (row) => {
+        if (member) await memberAdminRepository.update(str(member, 'id'), row);
+        else await memberAdminRepository.insert(row);
+        invalidate(store, adminMembersProvider);
+        h.close();
+      }}
+    />
+  ));
+}
+
+type Icon = ComponentType<SvgIconProps>;
+
+const _StatChip = function StatChip({
+  icon: IconView,
+  label,
+  value,
+  color,
+}: {
+  icon: Icon;
+  label: string;
+  value: number;
+  color: string;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 2,
+        backgroundColor: alpha(color, 0.08),
+      }}
+    >
+      <IconView sx={{ color }} />
+      <Box>
+        <Typography sx={{ fontWeight: 700, color, fontSize: '1.25rem', lineHeight: 1.2 }}>{value}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey }}>{label}</Typography>
+      </Box>
+    </Box>
+  );
+};
+
+const _SectionEntry = function SectionEntry({ figures }: { figures: SectionFigures }) {
+  const bar = sectionBar(figures);
+  const color = bar.done ? AppColors.green : AppColors.teal;
+  return (
+    <Box data-testid="section-progress">
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
+        <Typography sx={{ fontWeight: 600 }}>{figures.section}</Typography>
+        <Typography sx={{ color: AppColors.grey }}>{`${figures.completed}/${figures.total}`}</Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={bar.value * 100}
+        aria-label={figures.section}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          backgroundColor: AppColors.line,
+          '& .MuiLinearProgress-bar': { borderRadius: 4, backgroundColor: color },
+        }}
+      />
+    </Box>
+  );
+};
+
+const _MemberDetail = function MemberDetail({
+  name,
+  progress,
+  posts,
+  onClose,
+  onEdit,
+}: {
+  name: string;
+  progress: ReturnType<typeof progressBySection>;
+  posts: number;
+  onClose: () => void;
+  onEdit: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { width: '100%', maxWidth: 500, maxHeight: 600, m: 2 } } }}
+    >
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar variant="dense" sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="Cerrar" onClick={onClose}>
+            <Close />
+          </IconButton>
+          <Typography id={titleId} component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            {name}
+          </Typography>
+          <IconButton aria-label="Editar" onClick={onEdit}>
+            <Edit />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <_StatChip
+            icon={CheckCircle}
+            label="Completados"
+            value={progress.completed}
+            color={AppColors.green}
+          />
+          <_StatChip icon={Forum} label="Posts" value={posts} color={AppColors.teal} />
+        </Box>
+        <Typography component="h3" sx={{ fontWeight: 700 }}>
+          Progreso por seccion
+        </Typography>
+        {progress.sections.length === 0 ? (
+          <Typography sx={{ color: AppColors.grey }}>Sin actividad registrada</Typography>
+        ) : (
+          progress.sections.map((s) => <_SectionEntry key={s.section} figures={s} />)
+        )}
+      </Box>
+    </Dialog>
+  );
+};
+
+/** Loads her figures, then opens the detail if the screen is still shown; a failed query opens nothing. */
+async function _showMemberDetail(store: AppStore, member: Row, stillShown: () => boolean) {
+  const id = str(member, 'id');
+  const name = str(member, 'name');
+  let progress: ReturnType<typeof progressBySection>;
+  let posts: number;
+  try {
+    const [rows, count] = await Promise.all([
+      memberAdminRepository.progress(id),
+      memberAdminRepository.postCount(id),
+    ]);
+    progress = progressBySection(rows);
+    posts = count;
+  } catch {
+    return;
+  }
+  if (!stillShown()) return;
+  showDialog((h) => (
+    <_MemberDetail
+      name={name}
+      progress={progress}
+      posts={posts}
+      onClose={() => h.close()}
+      onEdit={() => {
+        h.close();
+        _showMemberDialog(store, { member });
+      }}
+    />
+  ));
+}
+
+const _DeleteMemberDialog = function DeleteMemberDialog({
+  name,
+  onDelete,
+  onClose,
+}: {
+  name: string;
+  onDelete: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const running = useRef(false);
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await onDelete();
+    } catch {
+      // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>Eliminar miembro</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`Quieres eliminar a ${name}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancelar</Button>
+        <Button color="error" onClick={() => void confirm()}>
+          Eliminar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
+
+function _deleteMember(store: AppStore, member: Row) {
+  showDialog((h) => (
+    <_DeleteMemberDialog
+      name={str(member, 'name')}
+      onClose={() => h.close()}
+      onDelete={async () => {
+        await memberAdminRepository.delete(str(member, 'id'));
+        invalidate(store, adminMembersProvider);
+        h.close();
+      }}
+    />
+  ));
+}
+
+function _centred(child: ReactNode) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, textAlign: 'center' }}>{child}</Box>;
+}
+
+/** The page at "/admin/miembros". */
 export function AdminMembersScreen() {
-  return <PlaceholderPage title="Miembros" />;
+  const store = useStore();
+  const members = useAsyncValue(adminMembersProvider);
+  const stillShown = useStillShown();
+  const detailLoading = useRef(false);
+
+  // A second tap while a detail loads is ignored.
+  const openDetail = (member: Row) => {
+    if (detailLoading.current) return;
+    detailLoading.current = true;
+    void _showMemberDetail(store, member, stillShown).finally(() => {
+      detailLoading.current = false;
+    });
+  };
+  const onDelete = (member: Row) => _deleteMember(store, member);
+
+  const page = (pick: (split: ReturnType<typeof splitMembers>) => Row[]) => {
+    if (members.state === 'error') {
+      return _centred(<Typography>{`Error: ${errorText(members.error)}`}</Typography>);
+    }
+    if (members.state === 'loading' && !members.hasValue) return _centred(<CircularProgress />);
+    return (
+      <_MemberGrid members={pick(splitMembers(members.value ?? []))} onTap={openDetail} onDelete={onDelete} />
+    );
+  };
+
+  return (
+    <ScreenScaffold title="Miembros">
+      <SwipeableTabs
+        idPrefix="members"
+        ariaLabel="Miembros"
+        tabs={[
+          { label: 'Activos', page: page((s) => s.active) },
+          { label: 'Antiguos miembros', page: page((s) => s.former) },
+        ]}
+      />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => _showMemberDialog(store)}
+        sx={{ position: 'fixed', right: 16, bottom: { xs: 88, sm: 24 } }}
+      >
+        <PersonAdd sx={{ mr: 1 }} />
+        Nuevo
+      </Fab>
+    </ScreenScaffold>
+  );
 }

@@ -1,6 +1,239 @@
-// Placeholder until this screen is built.
-import { PlaceholderPage } from '../../../core/router/placeholder_page';
+// Live-session administration: the list of every session, the session dialog's save and the
+// delete confirmation. A priced session gets its payment link through "create-event-payment".
+import Add from '@mui/icons-material/Add';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
+import School from '@mui/icons-material/School';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  Paper,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
+import { formatDayMonthYearTime } from '../../../core/backend/date_format';
+import { str, type Row } from '../../../core/backend/row';
+import { parseInstant } from '../../../core/backend/time';
+import {
+  asyncProvider,
+  invalidate,
+  useAsyncValue,
+  useStore,
+  type AppStore,
+  type AsyncProvider,
+} from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_colors';
+import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { showSnack } from '../../../core/widgets/snack_host';
+import { sessionAdminRepository } from '../data/session_admin_repository';
+import { saveSession, type SessionSaveSteps } from './admin_sessions_rules';
+import { useStillShown } from '../../../core/widgets/still_shown';
+import { SessionDialog } from './admin_session_dialog';
 
+/** Every live session, latest start first; reloaded after each save and delete here. */
+export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
+  () => sessionAdminRepository.allSessions(),
+  { label: 'adminSessionsProvider', memberScoped: true },
+);
+
+const _SessionCard = function SessionCard({
+  session,
+  onTap,
+  onDelete,
+}: {
+  session: Row;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  const cancelled = session.is_cancelled === true;
+  const start = parseInstant(session.scheduled_at);
+  const TypeIcon = str(session, 'session_type') === 'hoguera' ? LocalFireDepartment : School;
+  const title = str(session, 'title');
+  return (
+    <Paper
+      variant="outlined"
+      data-testid="session-card"
+      sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        aria-label={title}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
+      >
+        <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
+        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+          >
+            {title}
+          </Typography>
+          {start && (
+            <Typography
+              component="span"
+              sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
+            >
+              {formatDayMonthYearTime(start)}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={`Eliminar ${title}`}
+        onClick={onDelete}
+        sx={{ color: AppColors.errorRed, mr: 0.5 }}
+      >
+        <DeleteOutlined />
+      </IconButton>
+    </Paper>
+  );
+};
+
+/** The backend calls and views of one dialog's save. */
+function _saveSteps(store: AppStore, handle: DialogHandle, isShown: () => boolean): SessionSaveSteps {
+  return {
+    update: (id, row) => sessionAdminRepository.update(id, row),
+    insert: (row) => sessionAdminRepository.insert(row),
+    createEventPayment: (body) => sessionAdminRepository.createEventPayment(body),
+    reload: () => invalidate(store, adminSessionsProvider),
+    isShown,
+    close: () => handle.close(),
+    snack: (message) => showSnack(message),
+  };
+}
+
+function _showSessionDialog(store: AppStore, { session }: { session?: Row } = {}) {
+  showDialog((h) => (
+    <SessionDialog
+      session={session}
+      onClose={() => h.close()}
+      onSave={async (form) => {
+        await saveSession(
+          form,
+          session,
+          _saveSteps(store, h, () => h.isOpen()),
+        );
+      }}
+    />
+  ));
+}
+
+const _DeleteSessionDialog = function DeleteSessionDialog({
+  title,
+  onDelete,
+  onClose,
+}: {
+  title: string;
+  onDelete: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const [running, setRunning] = useState(false);
+  const stillShown = useStillShown();
+  const confirm = async () => {
+    if (running) return;
+    setRunning(true);
+    try {
+      await onDelete();
+    } catch {
+      // A failed delete shows nothing; the confirmation stays open.
+    } finally {
+      if (stillShown()) setRunning(false);
+    }
+  };
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>Eliminar sesion</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Quieres eliminar "${title}"?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancelar</Button>
+        <Button color="error" disabled={running} onClick={() => void confirm()}>
+          Eliminar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
+
+function _deleteSession(store: AppStore, session: Row) {
+  showDialog((h) => (
+    <_DeleteSessionDialog
+      title={str(session, 'title')}
+      onClose={() => h.close()}
+      onDelete={async () => {
+        await sessionAdminRepository.delete(str(session, 'id'));
+        invalidate(store, adminSessionsProvider);
+        h.close();
+      }}
+    />
+  ));
+}
+
+function _centred(child: ReactNode) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      {child}
+    </Box>
+  );
+}
+
+/** The page at "/admin/sesiones". */
 export function AdminSessionsScreen() {
-  return <PlaceholderPage title="Sesiones en directo" />;
+  const store = useStore();
+  const sessions = useAsyncValue(adminSessionsProvider);
+  let body: ReactNode;
+  if (sessions.state === 'error')
+    body = _centred(<Typography>{`Error: ${errorText(sessions.error)}`}</Typography>);
+  else if (!sessions.hasValue) body = _centred(<CircularProgress />);
+  else if ((sessions.value ?? []).length === 0)
+    body = _centred(<Typography sx={{ color: AppColors.grey }}>No hay sesiones</Typography>);
+  else
+    body = (
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {(sessions.value ?? []).map((s) => (
+          <_SessionCard
+            key={str(s, 'id')}
+            session={s}
+            onTap={() => _showSessionDialog(store, { session: s })}
+            onDelete={() => _deleteSession(store, s)}
+          />
+        ))}
+      </Box>
+    );
+  return (
+    <ScreenScaffold title="Sesiones en directo">
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => _showSessionDialog(store)}
+        sx={{ position: 'fixed', right: 16, bottom: { xs: 88, sm: 24 } }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Nueva sesion
+      </Fab>
+    </ScreenScaffold>
+  );
 }

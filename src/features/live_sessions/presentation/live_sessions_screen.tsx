@@ -8,9 +8,9 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import School from '@mui/icons-material/School';
 import Videocam from '@mui/icons-material/Videocam';
 import VideocamOff from '@mui/icons-material/VideocamOff';
-import { Box, Button, Card, Link, Tab, Tabs, Typography, type SvgIconProps } from '@mui/material';
+import { Box, Button, Card, Link, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { num, str, strOrNull, type Row } from '../../../core/backend/row';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
@@ -19,6 +19,7 @@ import { headingFont } from '../../../core/theme/fonts';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { SwipeableTabs } from '../../../core/widgets/swipeable_tabs';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { pastSessionsProvider, upcomingSessionsProvider } from './live_sessions_providers';
 import {
@@ -377,57 +378,18 @@ const _PastTab = function PastTab({ sessionType }: { sessionType: string }) {
   );
 };
 
-/** The two lists as pages side by side: swiping snaps to a page and moves the tab, a tab scrolls to its page. */
-const _SwipeableTabs = function SwipeableTabs({ sessionType }: { sessionType: string }) {
-  const [tab, setTab] = useState(0);
-  const pages = useRef<HTMLDivElement>(null);
-  const select = (index: number) => {
-    setTab(index);
-    const el = pages.current;
-    if (el && typeof el.scrollTo === 'function')
-      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
-  const onScroll = () => {
-    const el = pages.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== tab) setTab(index);
-  };
-  const pageSx = {
-    flex: '0 0 100%',
-    minWidth: 0,
-    scrollSnapAlign: 'start',
-    scrollSnapStop: 'always',
-  } as const;
+/** The two lists as pages side by side. */
+const _SwipeableTabs = function SessionTabs({ sessionType }: { sessionType: string }) {
   return (
-    <>
-      <Tabs value={tab} onChange={(_e, v: number) => select(v)} variant="fullWidth" aria-label="Sesiones">
-        <Tab label="Proximas" id="sessions-tab-0" aria-controls="sessions-page-0" />
-        <Tab label="Grabaciones" id="sessions-tab-1" aria-controls="sessions-page-1" />
-      </Tabs>
-      <Box
-        ref={pages}
-        data-testid="session-pages"
-        onScroll={onScroll}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'flex-start',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <Box role="tabpanel" id="sessions-page-0" aria-labelledby="sessions-tab-0" sx={pageSx}>
-          <_UpcomingTab sessionType={sessionType} />
-        </Box>
-        <Box role="tabpanel" id="sessions-page-1" aria-labelledby="sessions-tab-1" sx={pageSx}>
-          <_PastTab sessionType={sessionType} />
-        </Box>
-      </Box>
-    </>
+    <SwipeableTabs
+      idPrefix="sessions"
+      ariaLabel="Sesiones"
+      testId="session-pages"
+      tabs={[
+        { label: 'Proximas', page: <_UpcomingTab sessionType={sessionType} /> },
+        { label: 'Grabaciones', page: <_PastTab sessionType={sessionType} /> },
+      ]}
+    />
   );
 };
 

@@ -1,0 +1,149 @@
+// Member administration's rules: who counts as active, a card's tags, the row the dialog writes,
+// the detail's figures per section and the grid's columns.
+import { str, type Row } from '../../../core/backend/row';
+
+const RUNNING = new Set(['active', 'trial']);
+
+function subscriptionsOf(member: Row): Row[] {
+  const subs = member.subscriptions;
+  return Array.isArray(subs) ? subs.filter((s): s is Row => s !== null && typeof s === 'object') : [];
+}
+
+/** A founder, or a member with an "active" or "trial" subscription; the period end plays no part. */
+export function isActiveMember(member: Row): boolean {
+  if (member.is_founder === true) return true;
+  return subscriptionsOf(member).some((s) => RUNNING.has(str(s, 'status')));
+}
+
+/** The two tabs: active members, then former ones, each in the list's order. */
+export function splitMembers(members: readonly Row[]): { active: Row[]; former: Row[] } {
+  return {
+    active: members.filter((m) => isActiveMember(m)),
+    former: members.filter((m) => !isActiveMember(m)),
+  };
+}
+
+const PLAN_LABELS: Readonly<Record<string, string>> = {
+  monthly: 'Mensual',
+  quarterly: 'Trimestral',
+  annual: 'Anual',
+};
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  active: '#2E7D32',
+  trial: '#008080',
+  past_due: '#FF9800',
+  cancelled: '#4B4F54',
+  expired: '#D32F2F',
+};
+
+export const FOUNDER_COLOR = '#F2B42A';
+export const MEMBER_COLOR = '#008080';
+const OTHER_STATUS_COLOR = '#4B4F54';
+
+/** A tag of a card: its text and colour. */
+export interface MemberTag {
+  text: string;
+  color: string;
+}
+
+/** One subscription's tag: the plan's label, with " (status)" unless it is running. */
+export function subscriptionTag(subscription: Row): MemberTag {
+  const plan = str(subscription, 'plan');
+  const status = str(subscription, 'status');
+  const label = Object.hasOwn(PLAN_LABELS, plan) ? PLAN_LABELS[plan] : plan;
+  return {
+    text: RUNNING.has(status) ? label : `${label} (${status})`,
+    color: Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_STATUS_COLOR,
+  };
+}
+
+/** A card's tags: "Fundadora", one per subscription in order, and "Miembro" for a member with neither. */
+export function memberTags(member: Row): MemberTag[] {
+  const founder = member.is_founder === true;
+  const subs = subscriptionsOf(member);
+  const tags: MemberTag[] = [];
+  if (founder) tags.push({ text: 'Fundadora', color: FOUNDER_COLOR });
+  tags.push(...subs.map(subscriptionTag));
+  if (!founder && subs.length === 0) tags.push({ text: 'Miembro', color: MEMBER_COLOR });
+  return tags;
+}
+
+/** What the member dialog holds. */
+export interface MemberForm {
+  name: string;
+  email: string;
+  city: string;
+  bio: string;
+}
+
+export function initialMemberForm(member?: Row | null): MemberForm {
+  return {
+    name: str(member, 'name'),
+    email: str(member, 'email'),
+    city: str(member, 'city'),
+    bio: str(member, 'bio'),
+  };
+}
+
+/**
+ * The row the dialog writes, or null without a name or an e-mail. A blank city or bio is left
+ * out, so an edit keeps the stored one; no other column is written.
+ */
+export function buildMemberRow(form: MemberForm): Row | null {
+  const name = form.name.trim();
+  const email = form.email.trim();
+  if (name === '' || email === '') return null;
+  const row: Row = { name, email };
+  const city = form.city.trim();
+  const bio = form.bio.trim();
+  if (city !== '') row.city = city;
+  if (bio !== '') row.bio = bio;
+  return row;
+}
+
+/** One section of the detail: how many of her progress rows it holds and how many are completed. */
+export interface SectionFigures {
+  section: string;
+  total: number;
+  completed: number;
+}
+
+function sectionName(progress: Row): string {
+  const content = progress.content as Row | null | undefined;
+  const category = content?.category as Row | null | undefined;
+  const name = category?.name;
+  return typeof name === 'string' ? name : 'Otro';
+}
+
+/**
+ * Her progress rows per section ("Otro" without one), in plain code-unit order of the names
+ * (upper case first, accented letters after "z"), with the sum of the completed counts.
+ */
+export function progressBySection(rows: readonly Row[]): { sections: SectionFigures[]; completed: number } {
+  const bySection = new Map<string, SectionFigures>();
+  for (const row of rows) {
+    const section = sectionName(row);
+    const figures = bySection.get(section) ?? { section, total: 0, completed: 0 };
+    figures.total += 1;
+    if (str(row, 'status') === 'completed') figures.completed += 1;
+    bySection.set(section, figures);
+  }
+  const sections = [...bySection.values()].sort((a, b) =>
+    a.section < b.section ? -1 : a.section > b.section ? 1 : 0,
+  );
+  return { sections, completed: sections.reduce((sum, s) => sum + s.completed, 0) };
+}
+
+/** A section's bar: its share completed (0 without rows), green once all are completed. */
+export function sectionBar(figures: SectionFigures): { value: number; done: boolean } {
+  return {
+    value: figures.total === 0 ? 0 : figures.completed / figures.total,
+    done: figures.total > 0 && figures.completed === figures.total,
+  };
+}
+
+/** Two columns only when more than 600 of width is available. */
+export function memberGridColumns(width: number): 1 | 2 {
+  return width > 600 ? 2 : 1;
+}
