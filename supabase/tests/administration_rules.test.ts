@@ -32,6 +32,19 @@ const fixture = {
   attendance: '',
 };
 
+const TABLES = [
+  'members',
+  'subscriptions',
+  'contents',
+  'content_progress',
+  'live_sessions',
+  'course_sessions',
+  'session_attendance',
+  'course_enrollments',
+  'course_certificates',
+  'active_members',
+];
+
 type Who = 'anon' | 'member' | 'admin';
 const client = (who: Who) => ({ anon, member: bruno, admin })[who];
 type Reply = { data: unknown; error: unknown };
@@ -363,6 +376,17 @@ const WRITES: Record<string, WriteCase> = {
 };
 
 describe('writes', () => {
+  it('grant the signed-out role no write on any of these tables', async () => {
+    const grants = await b.sql<{ table_name: string; privilege_type: string }>(
+      `select table_name, privilege_type from information_schema.role_table_grants
+       where table_schema = 'public' and grantee = 'anon'
+         and privilege_type in ('INSERT', 'UPDATE', 'DELETE', 'TRUNCATE')
+         and table_name = any($1)`,
+      [TABLES],
+    );
+    expect(grants).toEqual([]);
+  });
+
   it.each(Object.keys(WRITES))('%s', async (name) => {
     const { attempt, state, adminWrites } = WRITES[name];
     const before = await state();
