@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { render, screen, within } from '@testing-library/react';
 import type { AsyncValue } from '../../../core/state';
-import { statsRulesForTests as rules } from './admin_stats_screen';
-
-type Series = ReturnType<typeof rules.groupByMonth>;
+import { groupByMonth, type Series } from './admin_stats_rules';
+import { chartCardForTests as ChartCard } from './admin_stats_screen';
 
 const now = new Date(2026, 0, 15);
-const seeded = rules.groupByMonth({ total: 9, before: 4, months: { '2025-03': 2, '2026-01': 3 } }, now);
+const seeded = groupByMonth({ total: 9, before: 4, months: { '2025-03': 2, '2026-01': 3 } }, now);
 
 const loading: AsyncValue<Series> = { state: 'loading', hasValue: false, value: undefined, error: undefined };
 const failed: AsyncValue<Series> = {
@@ -31,7 +30,7 @@ describe('the chart card', () => {
     ['for monthly counts', data(seeded), false, null, '5'],
   ])('%s', (_, series, isCumulative, text, figure) => {
     const { unmount } = render(
-      <rules.ChartCard
+      <ChartCard
         title="Miembros"
         subtitle="Crecimiento acumulado"
         series={series}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toUtcIso } from '../../../core/backend/time';
-import { statsRulesForTests as rules } from './admin_stats_screen';
+import * as rules from './admin_stats_rules';
 
 const savedTz = process.env.TZ;
 afterAll(() => {
