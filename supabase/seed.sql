@@ -1255,8 +1255,9 @@ values
 -- months, relative to the present, for the four monthly charts. Some lie before the twelve-month
 -- window, some months have none, and one member row is stamped next month (a clock running ahead),
 -- which no chart shows. Rows fall mid-month, away from the month boundaries of any time zone.
--- Ids continue their tables' prefixes (members e0, contents d0, forum_topics 23, forum_posts 24)
--- with the group 0000003000NN. Member rows without a login, as the administration creates them.
+-- Ids continue their tables' prefixes (members e0, categories c0, contents d0, forum_topics 23,
+-- forum_posts 24) with the group 0000003000NN. Member rows without a login, as the
+-- administration creates them.
 insert into public.members (id, name, email, city, created_at)
 select v.id::uuid, v.name, v.email, v.city, date_trunc('month', now()) + v.shift
 from (values
@@ -1274,8 +1275,12 @@ from (values
    interval '1 month 5 days')
 ) as v (id, name, email, city, shift);
 
--- Published items of earlier months, in the library's first sections and without an order, so
--- they come after the current items.
+-- Published items of earlier months, in an archive section of their own without an order (listed last), so
+-- the other sections keep their items and every member's progress there.
+insert into public.categories (id, slug, name, description, icon_name, color, sort_order) values
+  ('c0000000-0000-4000-8000-000000300001', 'archivo', 'Archivo de la escuela',
+   'Piezas de los primeros meses.', 'folder', '#4B4F54', null);
+
 insert into public.contents
   (id, title, slug, description, body_html, content_type, category_id, published_at, sort_order)
 select v.id::uuid, v.title, v.slug, v.description, v.body, v.content_type, v.category_id::uuid,
@@ -1283,25 +1288,25 @@ select v.id::uuid, v.title, v.slug, v.description, v.body, v.content_type, v.cat
 from (values
   ('d0000000-0000-4000-8000-000000300001', 'Bienvenida a la escuela', 'bienvenida-escuela',
    'La primera pieza de la biblioteca.', '<p>Asi empezo todo.</p>', 'article',
-   'c0000000-0000-4000-8000-000000000001', interval '-13 months 10 days'),
+   'c0000000-0000-4000-8000-000000300001', interval '-13 months 10 days'),
   ('d0000000-0000-4000-8000-000000300002', 'El lenguaje de las orejas', 'lenguaje-orejas',
    'Que cuentan las orejas de un perro.', '<p>Atentas, relajadas, hacia atras.</p>', 'article',
-   'c0000000-0000-4000-8000-000000000001', interval '-11 months 6 days'),
-  ('d0000000-0000-4000-8000-000000300003', 'Juegos de olfato en casa', 'juegos-olfato-casa',
+   'c0000000-0000-4000-8000-000000300001', interval '-11 months 6 days'),
+  ('d0000000-0000-4000-8000-000000300003', 'Juegos tranquilos en casa', 'juegos-tranquilos-casa',
    'Cinco juegos para dias de lluvia.', '<p>Esconde premios en una toalla.</p>', 'guide',
-   'c0000000-0000-4000-8000-000000000002', interval '-11 months 17 days'),
+   'c0000000-0000-4000-8000-000000300001', interval '-11 months 17 days'),
   ('d0000000-0000-4000-8000-000000300004', 'Gatos en altura', 'gatos-en-altura',
    'Estantes y rascadores para un piso.', '<p>El gato necesita mirar desde arriba.</p>', 'article',
-   'c0000000-0000-4000-8000-000000000003', interval '-8 months 12 days'),
+   'c0000000-0000-4000-8000-000000300001', interval '-8 months 12 days'),
   ('d0000000-0000-4000-8000-000000300005', 'Calendario de vacunas', 'calendario-vacunas',
    'Una hoja para llevar al veterinario.', '<p>Cachorros y adultos.</p>', 'resource',
-   'c0000000-0000-4000-8000-000000000002', interval '-5 months 3 days'),
+   'c0000000-0000-4000-8000-000000300001', interval '-5 months 3 days'),
   ('d0000000-0000-4000-8000-000000300006', 'Paseos en verano', 'paseos-en-verano',
    'Horas, asfalto y agua.', '<p>Toca el suelo con la mano antes de salir.</p>', 'article',
-   'c0000000-0000-4000-8000-000000000001', interval '-5 months 14 days'),
+   'c0000000-0000-4000-8000-000000300001', interval '-5 months 14 days'),
   ('d0000000-0000-4000-8000-000000300007', 'Perros y ninos', 'perros-y-ninos',
    'Normas sencillas para convivir.', '<p>Nunca a solas al principio.</p>', 'guide',
-   'c0000000-0000-4000-8000-000000000003', interval '-2 months 9 days')
+   'c0000000-0000-4000-8000-000000300001', interval '-2 months 9 days')
 ) as v (id, title, slug, description, body, content_type, category_id, shift);
 
 -- A thread that has run for more than a year; its activity moves to its latest post.
@@ -1350,19 +1355,18 @@ from (values
 ) as v (id, user_id, body, shift)
 join public.members m on m.auth_user_id = v.user_id::uuid;
 
--- Completions of those items, each after its publication.
+-- Completions of those items by the members of those months, each after its publication.
 insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
-select m.id, v.content_id::uuid, 'completed', 100, date_trunc('month', now()) + v.shift
+select v.member_id::uuid, v.content_id::uuid, 'completed', 100, date_trunc('month', now()) + v.shift
 from (values
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300001', interval '-13 months 15 days'),
-  ('11111111-1111-4111-8111-000000000004', 'd0000000-0000-4000-8000-000000300001', interval '-12 months 8 days'),
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300002', interval '-11 months 12 days'),
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 2 days'),
-  ('11111111-1111-4111-8111-000000000004', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 14 days'),
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300004', interval '-8 months 15 days'),
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300006', interval '-5 months 16 days'),
-  ('11111111-1111-4111-8111-000000290001', 'd0000000-0000-4000-8000-000000300005', interval '-4 months 10 days'),
-  ('11111111-1111-4111-8111-000000000001', 'd0000000-0000-4000-8000-000000300007', interval '-2 months 12 days'),
-  ('11111111-1111-4111-8111-000000290002', 'd0000000-0000-4000-8000-000000300007', interval '-1 months 6 days')
-) as v (user_id, content_id, shift)
-join public.members m on m.auth_user_id = v.user_id::uuid;
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300001', interval '-13 months 15 days'),
+  ('e0000000-0000-4000-8000-000000300002', 'd0000000-0000-4000-8000-000000300001', interval '-12 months 20 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300002', interval '-11 months 12 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 2 days'),
+  ('e0000000-0000-4000-8000-000000300003', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 14 days'),
+  ('e0000000-0000-4000-8000-000000300002', 'd0000000-0000-4000-8000-000000300004', interval '-8 months 15 days'),
+  ('e0000000-0000-4000-8000-000000300004', 'd0000000-0000-4000-8000-000000300006', interval '-5 months 16 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300005', interval '-4 months 10 days'),
+  ('e0000000-0000-4000-8000-000000300005', 'd0000000-0000-4000-8000-000000300007', interval '-2 months 12 days'),
+  ('e0000000-0000-4000-8000-000000300004', 'd0000000-0000-4000-8000-000000300007', interval '-1 months 6 days')
+) as v (member_id, content_id, shift);
