@@ -2799,3 +2799,123 @@ values
   ('25000000-0000-4000-8000-000000280003', 'Quedada virtual de presentaciones', 'Cada una presenta a su perro.',
    'quedada', now() + interval '8 days', 45, true, null, null, 0, null, 'https://meet.lavelmo.test/quedada-virtual',
    null, false);
+
+-- Statistics: members, published items, forum posts and completions spread over the last fourteen
+-- months, relative to the present, for the four monthly charts. Some lie before the twelve-month
+-- window, some months have none, and one member row is stamped next month (a clock running ahead),
+-- which no chart shows. Rows fall mid-month, away from the month boundaries of any time zone.
+-- Ids continue their tables' prefixes (members e0, categories c0, contents d0, forum_topics 23,
+-- forum_posts 24) with the group 0000003000NN. Member rows without a login, as the
+-- administration creates them.
+insert into public.members (id, name, email, city, created_at)
+select v.id::uuid, v.name, v.email, v.city, date_trunc('month', now()) + v.shift
+from (values
+  ('e0000000-0000-4000-8000-000000300001', 'Marta Iglesias', 'marta.iglesias@lavelmo.test', 'Bilbao',
+   interval '-13 months 4 days'),
+  ('e0000000-0000-4000-8000-000000300002', 'Rocio Campos', 'rocio.campos@lavelmo.test', 'Malaga',
+   interval '-12 months 15 days'),
+  ('e0000000-0000-4000-8000-000000300003', 'Jorge Benitez', 'jorge.benitez@lavelmo.test', null,
+   interval '-10 months 9 days'),
+  ('e0000000-0000-4000-8000-000000300004', 'Alba Serrano', 'alba.serrano@lavelmo.test', 'Leon',
+   interval '-6 months 12 days'),
+  ('e0000000-0000-4000-8000-000000300005', 'Ines Romero', 'ines.romero@lavelmo.test', 'Cadiz',
+   interval '-3 months 18 days'),
+  ('e0000000-0000-4000-8000-000000300006', 'Teresa Molina', 'teresa.molina@lavelmo.test', null,
+   interval '1 month 5 days')
+) as v (id, name, email, city, shift);
+
+-- Published items of earlier months, in an archive section of their own without an order (listed last), so
+-- the other sections keep their items and every member's progress there.
+insert into public.categories (id, slug, name, description, icon_name, color, sort_order) values
+  ('c0000000-0000-4000-8000-000000300001', 'archivo', 'Archivo de la escuela',
+   'Piezas de los primeros meses.', 'folder', '#4B4F54', null);
+
+insert into public.contents
+  (id, title, slug, description, body_html, content_type, category_id, published_at, sort_order)
+select v.id::uuid, v.title, v.slug, v.description, v.body, v.content_type, v.category_id::uuid,
+       date_trunc('month', now()) + v.shift, null
+from (values
+  ('d0000000-0000-4000-8000-000000300001', 'Bienvenida a la escuela', 'bienvenida-escuela',
+   'La primera pieza de la biblioteca.', '<p>Asi empezo todo.</p>', 'article',
+   'c0000000-0000-4000-8000-000000300001', interval '-13 months 10 days'),
+  ('d0000000-0000-4000-8000-000000300002', 'El lenguaje de las orejas', 'lenguaje-orejas',
+   'Que cuentan las orejas de un perro.', '<p>Atentas, relajadas, hacia atras.</p>', 'article',
+   'c0000000-0000-4000-8000-000000300001', interval '-11 months 6 days'),
+  ('d0000000-0000-4000-8000-000000300003', 'Juegos tranquilos en casa', 'juegos-tranquilos-casa',
+   'Cinco juegos para dias de lluvia.', '<p>Esconde premios en una toalla.</p>', 'guide',
+   'c0000000-0000-4000-8000-000000300001', interval '-11 months 17 days'),
+  ('d0000000-0000-4000-8000-000000300004', 'Gatos en altura', 'gatos-en-altura',
+   'Estantes y rascadores para un piso.', '<p>El gato necesita mirar desde arriba.</p>', 'article',
+   'c0000000-0000-4000-8000-000000300001', interval '-8 months 12 days'),
+  ('d0000000-0000-4000-8000-000000300005', 'Calendario de vacunas', 'calendario-vacunas',
+   'Una hoja para llevar al veterinario.', '<p>Cachorros y adultos.</p>', 'resource',
+   'c0000000-0000-4000-8000-000000300001', interval '-5 months 3 days'),
+  ('d0000000-0000-4000-8000-000000300006', 'Paseos en verano', 'paseos-en-verano',
+   'Horas, asfalto y agua.', '<p>Toca el suelo con la mano antes de salir.</p>', 'article',
+   'c0000000-0000-4000-8000-000000300001', interval '-5 months 14 days'),
+  ('d0000000-0000-4000-8000-000000300007', 'Perros y ninos', 'perros-y-ninos',
+   'Normas sencillas para convivir.', '<p>Nunca a solas al principio.</p>', 'guide',
+   'c0000000-0000-4000-8000-000000300001', interval '-2 months 9 days')
+) as v (id, title, slug, description, body, content_type, category_id, shift);
+
+-- A thread that has run for more than a year; its activity moves to its latest post.
+insert into public.forum_topics (id, title, category, author_id, is_pinned, created_at)
+select '23000000-0000-4000-8000-000000300001', 'Un año de paseos: contad como empezasteis', 'paseos', m.id,
+       false, date_trunc('month', now()) - interval '13 months' + interval '6 days'
+from public.members m where m.auth_user_id = '11111111-1111-4111-8111-000000000001';
+
+insert into public.forum_posts (id, topic_id, author_id, body, created_at)
+select v.id::uuid, '23000000-0000-4000-8000-000000300001', m.id, v.body, date_trunc('month', now()) + v.shift
+from (values
+  ('24000000-0000-4000-8000-000000300001', '11111111-1111-4111-8111-000000000001',
+   'Luna y yo empezamos con cinco minutos alrededor de la manzana.', interval '-13 months 6 days'),
+  ('24000000-0000-4000-8000-000000300002', '11111111-1111-4111-8111-000000000004',
+   'Kira tiraba tanto que yo volvia con el hombro dolorido.', interval '-12 months 3 days'),
+  ('24000000-0000-4000-8000-000000300003', '11111111-1111-4111-8111-000000000002',
+   'Nosotros aun estamos en la fase de la puerta de casa.', interval '-11 months 4 days'),
+  ('24000000-0000-4000-8000-000000300004', '11111111-1111-4111-8111-000000000001',
+   'La puerta es lo mas dificil, luego todo va mas rapido.', interval '-11 months 5 days'),
+  ('24000000-0000-4000-8000-000000300005', '11111111-1111-4111-8111-000000000005',
+   'Buen consejo: sesiones cortas y siempre antes de que se canse.', interval '-11 months 16 days'),
+  ('24000000-0000-4000-8000-000000300006', '11111111-1111-4111-8111-000000000004',
+   'Primer paseo entero sin tirones. Lo apunto aqui para no olvidarlo.', interval '-10 months 12 days'),
+  ('24000000-0000-4000-8000-000000300007', '11111111-1111-4111-8111-000000000001',
+   'Hoy hemos probado la correa larga en el parque.', interval '-8 months 7 days'),
+  ('24000000-0000-4000-8000-000000300008', '11111111-1111-4111-8111-000000000002',
+   'Toby ya saluda a otros perros sin ladrar.', interval '-8 months 19 days'),
+  ('24000000-0000-4000-8000-000000300009', '11111111-1111-4111-8111-000000000001',
+   'Con el calor salimos a las siete de la manana.', interval '-6 months 2 days'),
+  ('24000000-0000-4000-8000-000000300010', '11111111-1111-4111-8111-000000000004',
+   'Nosotros de noche, cuando el asfalto ya se ha enfriado.', interval '-6 months 3 days'),
+  ('24000000-0000-4000-8000-000000300011', '11111111-1111-4111-8111-000000000005',
+   'Llevad siempre agua, tambien en paseos cortos.', interval '-6 months 10 days'),
+  ('24000000-0000-4000-8000-000000300012', '11111111-1111-4111-8111-000000000002',
+   'Toby ha descubierto la playa para perros.', interval '-6 months 20 days'),
+  ('24000000-0000-4000-8000-000000300013', '11111111-1111-4111-8111-000000000001',
+   'Vuelta a la rutina de otono, paseos mas largos.', interval '-5 months 8 days'),
+  ('24000000-0000-4000-8000-000000300014', '11111111-1111-4111-8111-000000000004',
+   'Kira camina a mi lado incluso con gatos cerca.', interval '-3 months 11 days'),
+  ('24000000-0000-4000-8000-000000300015', '11111111-1111-4111-8111-000000000002',
+   'Un año despues, Toby pasea tranquilo por el centro.', interval '-3 months 15 days'),
+  ('24000000-0000-4000-8000-000000300016', '11111111-1111-4111-8111-000000000001',
+   'Que bonito leer el hilo entero de principio a fin.', interval '-1 months 9 days'),
+  ('24000000-0000-4000-8000-000000300017', '11111111-1111-4111-8111-000000000005',
+   'Gracias por compartir vuestro camino.', interval '-1 months 10 days')
+) as v (id, user_id, body, shift)
+join public.members m on m.auth_user_id = v.user_id::uuid;
+
+-- Completions of those items by the members of those months, each after its publication.
+insert into public.content_progress (member_id, content_id, status, progress_percent, completed_at)
+select v.member_id::uuid, v.content_id::uuid, 'completed', 100, date_trunc('month', now()) + v.shift
+from (values
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300001', interval '-13 months 15 days'),
+  ('e0000000-0000-4000-8000-000000300002', 'd0000000-0000-4000-8000-000000300001', interval '-12 months 20 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300002', interval '-11 months 12 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 2 days'),
+  ('e0000000-0000-4000-8000-000000300003', 'd0000000-0000-4000-8000-000000300003', interval '-10 months 14 days'),
+  ('e0000000-0000-4000-8000-000000300002', 'd0000000-0000-4000-8000-000000300004', interval '-8 months 15 days'),
+  ('e0000000-0000-4000-8000-000000300004', 'd0000000-0000-4000-8000-000000300006', interval '-5 months 16 days'),
+  ('e0000000-0000-4000-8000-000000300001', 'd0000000-0000-4000-8000-000000300005', interval '-4 months 10 days'),
+  ('e0000000-0000-4000-8000-000000300005', 'd0000000-0000-4000-8000-000000300007', interval '-2 months 12 days'),
+  ('e0000000-0000-4000-8000-000000300004', 'd0000000-0000-4000-8000-000000300007', interval '-1 months 6 days')
+) as v (member_id, content_id, shift);

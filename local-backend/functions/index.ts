@@ -19,7 +19,6 @@ export const functions: Record<string, FunctionEntry> = {
   'create-course-checkout': createCourseCheckout,
   [CHECKOUT_PAGE_FUNCTION]: courseCheckoutPage,
   'generate-certificate': generateCertificate,
-
   'create-event-payment': createEventPayment,
   [EVENT_PAGE_FUNCTION]: eventPaymentPage,
   'upload-video': uploadVideo,
