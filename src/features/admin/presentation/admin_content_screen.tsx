@@ -16,7 +16,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Fab,
   FormControl,
@@ -65,6 +64,7 @@ import {
   isKnownType,
   type ContentDialogValues,
 } from './admin_content_rules';
+import { showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
 /**
@@ -298,47 +298,16 @@ function _showContentDialog(store: AppStore, { content }: { content?: Row } = {}
   showDialog((h) => <_ContentDialog content={content} sections={sections} handle={h} store={store} />);
 }
 
-const _DeleteDialog = function DeleteDialog({
-  content,
-  handle,
-  store,
-}: {
-  content: Row;
-  handle: DialogHandle;
-  store: AppStore;
-}) {
-  const deleting = useRef(false);
-  const confirm = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+function _deleteContent(store: AppStore, content: Row): void {
+  showDeleteConfirmation({
+    title: 'Eliminar contenido',
+    text: `Quieres eliminar "${str(content, 'title')}"?`,
+    remove: async () => {
       writtenRows(await backend().from('contents').delete().eq('id', str(content, 'id')).select('id'));
       invalidate(store, adminContentProvider);
-      handle.close();
-    } catch (e) {
-      _failed(e);
-    } finally {
-      deleting.current = false;
-    }
-  };
-  return (
-    <Dialog open onClose={() => handle.close()}>
-      <DialogTitle>Eliminar contenido</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Quieres eliminar "${str(content, 'title')}"?`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <Button color="error" onClick={() => void confirm()}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};
-
-function _deleteContent(store: AppStore, content: Row): void {
-  showDialog((h) => <_DeleteDialog content={content} handle={h} store={store} />);
+    },
+    onFailed: _failed,
+  });
 }
 
 const _ContentCard = function ContentCard({

@@ -15,7 +15,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Fab,
   IconButton,
@@ -27,7 +26,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useId, useRef, useState, type ComponentType } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import {
@@ -58,6 +57,7 @@ import {
   type SectionFigures,
 } from './admin_members_rules';
 import { useStillShown } from '../../../core/widgets/still_shown';
+import { Centred, showDeleteConfirmation } from './admin_widgets';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -424,61 +424,16 @@ async function _showMemberDetail(store: AppStore, member: Row, stillShown: () =>
   ));
 }
 
-const _DeleteMemberDialog = function DeleteMemberDialog({
-  name,
-  onDelete,
-  onClose,
-}: {
-  name: string;
-  onDelete: () => Promise<void>;
-  onClose: () => void;
-}) {
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onDelete();
-    } catch {
-      // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
-    } finally {
-      running.current = false;
-    }
-  };
-  return (
-    <Dialog open onClose={onClose}>
-      <DialogTitle>Eliminar miembro</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-          {`Quieres eliminar a ${name}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancelar</Button>
-        <Button color="error" onClick={() => void confirm()}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};
-
 function _deleteMember(store: AppStore, member: Row) {
-  showDialog((h) => (
-    <_DeleteMemberDialog
-      name={str(member, 'name')}
-      onClose={() => h.close()}
-      onDelete={async () => {
-        await memberAdminRepository.delete(str(member, 'id'));
-        invalidate(store, adminMembersProvider);
-        h.close();
-      }}
-    />
-  ));
-}
-
-function _centred(child: ReactNode) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, textAlign: 'center' }}>{child}</Box>;
+  showDeleteConfirmation({
+    title: 'Eliminar miembro',
+    text: `Quieres eliminar a ${str(member, 'name')}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`,
+    // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
+    remove: async () => {
+      await memberAdminRepository.delete(str(member, 'id'));
+      invalidate(store, adminMembersProvider);
+    },
+  });
 }
 
 /** The page at "/admin/miembros". */
@@ -500,9 +455,19 @@ export function AdminMembersScreen() {
 
   const page = (pick: (split: ReturnType<typeof splitMembers>) => Row[]) => {
     if (members.state === 'error') {
-      return _centred(<Typography>{`Error: ${errorText(members.error)}`}</Typography>);
+      return (
+        <Centred>
+          <Typography>{`Error: ${errorText(members.error)}`}</Typography>
+        </Centred>
+      );
     }
-    if (members.state === 'loading' && !members.hasValue) return _centred(<CircularProgress />);
+    if (members.state === 'loading' && !members.hasValue) {
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
+    }
     return (
       <_MemberGrid members={pick(splitMembers(members.value ?? []))} onTap={openDetail} onDelete={onDelete} />
     );
