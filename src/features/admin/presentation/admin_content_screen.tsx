@@ -18,14 +18,10 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
-  FormControl,
   FormControlLabel,
   IconButton,
-  InputLabel,
   LinearProgress,
-  MenuItem,
   Paper,
-  Select,
   Switch,
   TextField,
   Typography,
@@ -56,12 +52,12 @@ import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { currentAdminCategories } from '../data/admin_categories_provider';
+import { SelectField } from '../../../core/widgets/select_field';
+import { currentAdminCategories, sectionOptions } from '../data/admin_categories_provider';
 import {
   buildContentRow,
   CONTENT_TYPES,
   initialDialogValues,
-  isKnownType,
   type ContentDialogValues,
 } from './admin_content_rules';
 import { showDeleteConfirmation } from './admin_widgets';
@@ -174,12 +170,6 @@ const _ContentDialog = function ContentDialog({
   const saving = useRef(false);
   const set = (patch: Partial<ContentDialogValues>) => setValues((v) => ({ ...v, ...patch }));
   const editing = content !== undefined;
-  // A stored section or type that is not among the choices shows as none and is kept unless changed.
-  const shownSection =
-    values.categoryId !== null && sections.some((s) => str(s, 'id') === values.categoryId)
-      ? values.categoryId
-      : '';
-  const shownType = isKnownType(values.contentType) ? values.contentType : '';
 
   const save = async () => {
     // A second tap while the write runs would write the item twice.
@@ -225,36 +215,23 @@ const _ContentDialog = function ContentDialog({
           maxRows={3}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
-        <FormControl fullWidth margin="dense">
-          <InputLabel id="admin-content-section">Categoría</InputLabel>
-          <Select
-            labelId="admin-content-section"
-            label="Categoría"
-            value={shownSection}
-            onChange={(e) => set({ categoryId: e.target.value === '' ? null : e.target.value })}
-          >
-            {sections.map((s) => (
-              <MenuItem key={str(s, 'id')} value={str(s, 'id')}>
-                {str(s, 'name')}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        <FormControl fullWidth margin="dense">
-          <InputLabel id="admin-content-type">Tipo</InputLabel>
-          <Select
-            labelId="admin-content-type"
-            label="Tipo"
-            value={shownType}
-            onChange={(e) => set({ contentType: e.target.value === '' ? 'video' : e.target.value })}
-          >
-            {CONTENT_TYPES.map((t) => (
-              <MenuItem key={t.value} value={t.value}>
-                {t.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        {/* A stored section or type not among the choices shows as none and is kept unless changed. */}
+        <SelectField
+          id="admin-content-section"
+          label="Categoría"
+          value={values.categoryId}
+          options={sectionOptions(sections)}
+          onChange={(v) => set({ categoryId: v === '' ? null : v })}
+          dense
+        />
+        <SelectField
+          id="admin-content-type"
+          label="Tipo"
+          value={values.contentType}
+          options={CONTENT_TYPES}
+          onChange={(v) => set({ contentType: v === '' ? 'video' : v })}
+          dense
+        />
         <TextField
           label="URL del video (opcional)"
           value={values.videoUrl}
