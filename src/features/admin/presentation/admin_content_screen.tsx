@@ -11,7 +11,6 @@ import School from '@mui/icons-material/School';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   Dialog,
   DialogActions,
@@ -19,9 +18,7 @@ import {
   DialogTitle,
   Fab,
   FormControlLabel,
-  IconButton,
   LinearProgress,
-  Paper,
   Switch,
   TextField,
   Typography,
@@ -60,7 +57,7 @@ import {
   initialDialogValues,
   type ContentDialogValues,
 } from './admin_content_rules';
-import { showDeleteConfirmation } from './admin_widgets';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
 /**
@@ -301,55 +298,42 @@ const _ContentCard = function ContentCard({
   const category =
     content.category !== null && typeof content.category === 'object' ? (content.category as Row) : null;
   return (
-    <Paper
-      variant="outlined"
-      data-testid="admin-content-card"
-      sx={{ borderRadius: 3, display: 'flex', alignItems: 'center' }}
+    <DeletableCard
+      testId="admin-content-card"
+      onTap={onTap}
+      deleteLabel="Eliminar"
+      onDelete={onDelete}
+      deleteIcon={Delete}
+      bodySx={{ p: 1.5, borderRadius: 3 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          p: 1.5,
-          gap: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: 3,
-        }}
-      >
-        <Icon sx={{ color: draft ? DRAFT : PUBLISHED, fontSize: 32, flexShrink: 0 }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {str(content, 'title')}
+      <Icon sx={{ color: draft ? DRAFT : PUBLISHED, fontSize: 32, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {str(content, 'title')}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey, minWidth: 0 }}>
+            {str(category, 'name')}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey, minWidth: 0 }}>
-              {str(category, 'name')}
-            </Typography>
-            {draft && (
-              <Box
-                component="span"
-                sx={{
-                  px: 0.75,
-                  borderRadius: 1,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  color: amber[900],
-                  backgroundColor: alpha(amber[500], 0.25),
-                  flexShrink: 0,
-                }}
-              >
-                Borrador
-              </Box>
-            )}
-          </Box>
+          {draft && (
+            <Box
+              component="span"
+              sx={{
+                px: 0.75,
+                borderRadius: 1,
+                fontSize: 11,
+                fontWeight: 700,
+                color: amber[900],
+                backgroundColor: alpha(amber[500], 0.25),
+                flexShrink: 0,
+              }}
+            >
+              Borrador
+            </Box>
+          )}
         </Box>
-      </ButtonBase>
-      <IconButton aria-label="Eliminar" onClick={onDelete} sx={{ color: AppColors.errorRed, mr: 0.5 }}>
-        <Delete />
-      </IconButton>
-    </Paper>
+      </Box>
+    </DeletableCard>
   );
 };
 

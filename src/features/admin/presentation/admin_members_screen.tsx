@@ -2,7 +2,6 @@
 // dialog, a member's detail (progress per section and forum posts) and the delete confirmation.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Forum from '@mui/icons-material/Forum';
 import PersonAdd from '@mui/icons-material/PersonAdd';
@@ -10,7 +9,6 @@ import {
   AppBar,
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   Dialog,
   DialogActions,
@@ -19,7 +17,6 @@ import {
   Fab,
   IconButton,
   LinearProgress,
-  Paper,
   TextField,
   Toolbar,
   Typography,
@@ -57,7 +54,7 @@ import {
   type SectionFigures,
 } from './admin_members_rules';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { Centred, showDeleteConfirmation } from './admin_widgets';
+import { Centred, DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -101,52 +98,35 @@ const _MemberCard = function MemberCard({
 }) {
   const name = str(member, 'name');
   return (
-    <Paper
-      variant="outlined"
-      data-testid="member-card"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', borderRadius: 3, overflow: 'hidden' }}
+    <DeletableCard
+      testId="member-card"
+      label={name === '' ? 'Miembro sin nombre' : name}
+      onTap={onTap}
+      deleteLabel={`Eliminar a ${name}`}
+      onDelete={onDelete}
+      sx={{ height: '100%', overflow: 'hidden' }}
+      bodySx={{ height: '100%', px: 1.5 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={name === '' ? 'Miembro sin nombre' : name}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          px: 1.5,
-          textAlign: 'left',
-        }}
-      >
-        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
-        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
-          <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
-            {name}
-          </Typography>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
-          >
-            {str(member, 'email')}
-          </Typography>
-          <Box
-            component="span"
-            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
-          >
-            {memberTags(member).map((t, i) => _tag(t, i))}
-          </Box>
+      <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+        <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
+          {name}
+        </Typography>
+        <Typography
+          component="span"
+          noWrap
+          sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
+        >
+          {str(member, 'email')}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
+        >
+          {memberTags(member).map((t, i) => _tag(t, i))}
         </Box>
-      </ButtonBase>
-      <IconButton
-        aria-label={`Eliminar a ${name}`}
-        onClick={onDelete}
-        sx={{ color: AppColors.errorRed, mr: 0.5 }}
-      >
-        <DeleteOutline />
-      </IconButton>
-    </Paper>
+      </Box>
+    </DeletableCard>
   );
 };
 

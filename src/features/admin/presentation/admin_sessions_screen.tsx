@@ -1,10 +1,9 @@
 // Live-session administration: the list of every session, the session dialog's save and the
 // delete confirmation. A priced session gets its payment link through "create-event-payment".
 import Add from '@mui/icons-material/Add';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import School from '@mui/icons-material/School';
-import { Box, ButtonBase, CircularProgress, Fab, IconButton, Paper, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { formatDayMonthYearTime } from '../../../core/backend/date_format';
@@ -25,7 +24,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { sessionAdminRepository } from '../data/session_admin_repository';
 import { saveSession, type SessionSaveSteps } from './admin_sessions_rules';
 import { SessionDialog } from './admin_session_dialog';
-import { Centred, showDeleteConfirmation } from './admin_widgets';
+import { Centred, DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every live session, latest start first; reloaded after each save and delete here. */
 export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -47,43 +46,33 @@ const _SessionCard = function SessionCard({
   const TypeIcon = str(session, 'session_type') === 'hoguera' ? LocalFireDepartment : School;
   const title = str(session, 'title');
   return (
-    <Paper
-      variant="outlined"
-      data-testid="session-card"
-      sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }}
+    <DeletableCard
+      testId="session-card"
+      label={title}
+      onTap={onTap}
+      deleteLabel={`Eliminar ${title}`}
+      onDelete={onDelete}
+      bodySx={{ p: 1.5 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={title}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
-      >
-        <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
-        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+      <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
+      <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+        <Typography
+          component="span"
+          noWrap
+          sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+        >
+          {title}
+        </Typography>
+        {start && (
           <Typography
             component="span"
-            noWrap
-            sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+            sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
           >
-            {title}
+            {formatDayMonthYearTime(start)}
           </Typography>
-          {start && (
-            <Typography
-              component="span"
-              sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
-            >
-              {formatDayMonthYearTime(start)}
-            </Typography>
-          )}
-        </Box>
-      </ButtonBase>
-      <IconButton
-        aria-label={`Eliminar ${title}`}
-        onClick={onDelete}
-        sx={{ color: AppColors.errorRed, mr: 0.5 }}
-      >
-        <DeleteOutlined />
-      </IconButton>
-    </Paper>
+        )}
+      </Box>
+    </DeletableCard>
   );
 };
 

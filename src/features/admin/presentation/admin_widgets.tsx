@@ -1,14 +1,23 @@
-// Pieces the administration lists share: the centred state of a list and the delete confirmation.
+// Pieces the administration lists share: a row's card, the centred state of a list and the delete
+// confirmation.
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import {
   Box,
   Button,
+  ButtonBase,
   Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
+  IconButton,
+  Paper,
+  type SvgIconProps,
+  type SxProps,
+  type Theme,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 
@@ -27,6 +36,57 @@ export function Centred({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** The card's own style, then a caller's additions (MUI's list form of `sx`). */
+function _withSx(own: SxProps<Theme>, extra: SxProps<Theme> | undefined): SxProps<Theme> {
+  return [own, ...(Array.isArray(extra) ? extra : [extra])] as SxProps<Theme>;
+}
+
+/** A row's card: its body opens the row, the red button at its end deletes it. */
+export function DeletableCard({
+  testId,
+  label,
+  onTap,
+  deleteLabel,
+  onDelete,
+  deleteIcon: DeleteIcon = DeleteOutlined,
+  sx,
+  bodySx,
+  children,
+}: {
+  testId: string;
+  /** The accessible name of the body, when given. */
+  label?: string;
+  onTap: () => void;
+  deleteLabel: string;
+  onDelete: () => void;
+  deleteIcon?: ComponentType<SvgIconProps>;
+  sx?: SxProps<Theme>;
+  bodySx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      variant="outlined"
+      data-testid={testId}
+      sx={_withSx({ display: 'flex', alignItems: 'center', borderRadius: 3 }, sx)}
+    >
+      <ButtonBase
+        onClick={onTap}
+        aria-label={label}
+        sx={_withSx(
+          { flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' },
+          bodySx,
+        )}
+      >
+        {children}
+      </ButtonBase>
+      <IconButton aria-label={deleteLabel} onClick={onDelete} sx={{ color: AppColors.errorRed, mr: 0.5 }}>
+        <DeleteIcon />
+      </IconButton>
+    </Paper>
   );
 }
 
