@@ -38,6 +38,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { MemberAvatar } from '../../../core/widgets/member_avatar';
+import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { SwipeableTabs } from '../../../core/widgets/swipeable_tabs';
 import { memberAdminRepository } from '../data/member_admin_repository';
@@ -54,7 +55,7 @@ import {
   type SectionFigures,
 } from './admin_members_rules';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { Centred, DeletableCard, showDeleteConfirmation } from './admin_widgets';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(

@@ -19,12 +19,13 @@ import {
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { sessionAdminRepository } from '../data/session_admin_repository';
 import { saveSession, type SessionSaveSteps } from './admin_sessions_rules';
 import { SessionDialog } from './admin_session_dialog';
-import { Centred, DeletableCard, showDeleteConfirmation } from './admin_widgets';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every live session, latest start first; reloaded after each save and delete here. */
 export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(

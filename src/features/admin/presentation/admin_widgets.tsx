@@ -1,8 +1,6 @@
-// Pieces the administration lists share: a row's card, the centred state of a list and the delete
-// confirmation.
+// Pieces the administration lists share: a row's card and the delete confirmation.
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import {
-  Box,
   Button,
   ButtonBase,
   Dialog,
@@ -20,24 +18,6 @@ import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
-
-/** A list's loading, error or empty state in the middle of its page. */
-export function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The card's own style, then a caller's additions (MUI's list form of `sx`). */
 function _withSx(own: SxProps<Theme>, extra: SxProps<Theme> | undefined): SxProps<Theme> {
