@@ -1,6 +1,7 @@
 // The local event payment: "create-event-payment" gives a priced live session its payment link,
 // a page of this server ("event-payment/<session id>?amount=<cents>") that shows the session and
 // its amount and simulates the payment, as the hosted function's payment link would take it.
+import { escapeHtml, page as simulatedPage } from './simulated_page.ts';
 import type { FunctionContext, FunctionDefinition, FunctionHandler, FunctionReply } from './types.ts';
 
 /** Where the payment pages live, under /functions/v1/. */
@@ -63,25 +64,16 @@ export const createEventPayment: FunctionHandler = async (ctx) => {
   return { status: 200, body: { url: link } };
 };
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 const euros = (cents: number) =>
   new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' }).format(cents / 100);
 
+/** The session's page, with the note that nothing is charged. */
 function page(status: number, title: string, inner: string): FunctionReply {
-  return {
+  return simulatedPage(
     status,
-    headers: {
-      'content-type': 'text/html; charset=utf-8',
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-    },
-    body: `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#222223}button{font:inherit;padding:.6rem 1rem;border-radius:.5rem;border:1px solid #008080;background:#008080;color:#fff;cursor:pointer}.note{color:#4B4F54}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${inner}<p class="note">Pago simulado del servidor local: no se cobra nada.</p></body></html>`,
-  };
+    title,
+    `${inner}<p class="note">Pago simulado del servidor local: no se cobra nada.</p>`,
+  );
 }
 
 /** The payment page of one session (GET), and its simulated payment (POST), which records nothing. */

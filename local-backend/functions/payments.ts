@@ -3,6 +3,7 @@
 // ("create-portal-session" hands out a short-lived page bound to one member, "local-portal").
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from '@electric-sql/pglite';
+import { escapeHtml, page } from './simulated_page.ts';
 import type { FunctionContext, FunctionDefinition, FunctionEntry, FunctionReply } from './types.ts';
 
 const PLAN_MONTHS: Readonly<Record<string, number>> = { monthly: 1, quarterly: 3, annual: 12 };
@@ -16,27 +17,6 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Portal sessions of this process: token -> member row id and expiry. Never stored in the database. */
 const portalSessions = new Map<string, { memberId: string; expires: number }>();
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(status: number, title: string, body: string): FunctionReply {
-  return {
-    status,
-    headers: {
-      'content-type': 'text/html; charset=utf-8',
-      // Inline styles only, forms back to this server, no scripts.
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-    },
-    body: `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#222223}button{font:inherit;padding:.6rem 1rem;margin:.25rem 0;border-radius:.5rem;border:1px solid #008080;background:#008080;color:#fff;cursor:pointer}button.secondary{background:#fff;color:#008080}.note{color:#4B4F54}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-  };
-}
 
 /** Form fields of a POST (urlencoded), or the query of a GET. */
 function fields(ctx: FunctionContext): URLSearchParams {

@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { activityProvider } from '../data/activity_provider';
@@ -52,11 +53,6 @@ function _Loading() {
       <CircularProgress aria-label="Cargando actividad" />
     </_Centred>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
 }
 
 function _Exercise({

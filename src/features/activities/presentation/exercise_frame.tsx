@@ -67,18 +67,29 @@ export function InstructionPanel({ description }: { description: string }) {
   );
 }
 
-/** Green with a check when all is right, red with an information icon otherwise. */
-export function ResultPanel({
+/**
+ * A result's tint and icon: green with a check when all is right, red with an information icon otherwise.
+ */
+export function resultLook(allRight: boolean) {
+  return allRight
+    ? { color: ExerciseColors.correct, Icon: CheckCircle }
+    : { color: ExerciseColors.wrong, Icon: InfoOutlined };
+}
+
+/**
+ * The tinted frame of a result, announced as a status: its content in a centred column, or with
+ * `row`, side by side and centred.
+ */
+export function ResultFrame({
   allRight,
-  text,
+  row = false,
   children,
 }: {
   allRight: boolean;
-  text: string;
-  children?: ReactNode;
+  row?: boolean;
+  children: ReactNode;
 }) {
-  const color = allRight ? ExerciseColors.correct : ExerciseColors.wrong;
-  const Icon = allRight ? CheckCircle : InfoOutlined;
+  const { color } = resultLook(allRight);
   return (
     <Box
       role="status"
@@ -89,19 +100,43 @@ export function ResultPanel({
         backgroundColor: alpha(color, 0.08),
         border: `1px solid ${alpha(color, 0.3)}`,
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: row ? 'row' : 'column',
         alignItems: 'center',
+        justifyContent: row ? 'center' : 'normal',
         gap: 1,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** The result's icon and text in its tint, with `children` below them. */
+export function ResultPanel({
+  allRight,
+  text,
+  children,
+}: {
+  allRight: boolean;
+  text: string;
+  children?: ReactNode;
+}) {
+  const { color, Icon } = resultLook(allRight);
+  return (
+    <ResultFrame allRight={allRight}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon sx={{ color }} />
         <Typography sx={{ fontFamily: exerciseFont, fontWeight: 700, color }}>{text}</Typography>
       </Box>
       {children}
-    </Box>
+    </ResultFrame>
   );
 }
+
+/** The standard result panel's figures, or, as `result`, an exercise's own panel. */
+type CheckResult =
+  | { allRight: boolean; resultText: string; result?: never }
+  | { result: ReactNode; allRight?: never; resultText?: never };
 
 /**
  * "Comprobar" until the answers are evaluated; then the result panel and an outlined
@@ -110,18 +145,17 @@ export function ResultPanel({
 export function CheckArea({
   evaluated,
   canCheck,
-  allRight,
-  resultText,
+  allRight = false,
+  resultText = '',
+  result,
   onCheck,
   onRetry,
 }: {
   evaluated: boolean;
   canCheck: boolean;
-  allRight: boolean;
-  resultText: string;
   onCheck: () => void;
   onRetry: () => void;
-}) {
+} & CheckResult) {
   if (!evaluated) {
     return (
       <Button
@@ -137,7 +171,7 @@ export function CheckArea({
   }
   return (
     <>
-      <ResultPanel allRight={allRight} text={resultText} />
+      {result ?? <ResultPanel allRight={allRight} text={resultText} />}
       <Button variant="outlined" fullWidth onClick={() => onRetry()} sx={{ py: 1.5 }}>
         Intentar de nuevo
       </Button>

@@ -1,6 +1,4 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useReducer } from 'react';
 import {
@@ -9,7 +7,9 @@ import {
   ExerciseBody,
   ExerciseColors,
   InstructionPanel,
+  ResultFrame,
   exerciseFont,
+  resultLook,
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
@@ -113,42 +113,23 @@ function _legendChip() {
 }
 
 /** The count line stays in the main text colour: only the panel and its icon are tinted. */
-function _Result({ state, onRetry }: { state: MarkWordsState; onRetry: () => void }) {
+function _Result({ state }: { state: MarkWordsState }) {
   const allRight = isAllRight(state);
-  const color = allRight ? ExerciseColors.correct : ExerciseColors.wrong;
-  const Icon = allRight ? CheckCircle : InfoOutlined;
+  const { color, Icon } = resultLook(allRight);
   return (
-    <>
-      <Box
-        role="status"
-        data-result={allRight ? 'right' : 'wrong'}
-        sx={{
-          p: 2,
-          borderRadius: 3,
-          backgroundColor: alpha(color, 0.08),
-          border: `1px solid ${alpha(color, 0.3)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <Icon sx={{ color }} />
-        <Box>
-          <Typography sx={{ fontFamily: exerciseFont, fontWeight: 700, color: ExerciseColors.text }}>
-            {`Correctas: ${state.correctCount} / ${state.targetCount}`}
+    <ResultFrame allRight={allRight} row>
+      <Icon sx={{ color }} />
+      <Box>
+        <Typography sx={{ fontFamily: exerciseFont, fontWeight: 700, color: ExerciseColors.text }}>
+          {`Correctas: ${state.correctCount} / ${state.targetCount}`}
+        </Typography>
+        {state.wrongCount > 0 && (
+          <Typography sx={{ fontFamily: exerciseFont, color: ExerciseColors.wrong }}>
+            {`Incorrectas marcadas: ${state.wrongCount}`}
           </Typography>
-          {state.wrongCount > 0 && (
-            <Typography sx={{ fontFamily: exerciseFont, color: ExerciseColors.wrong }}>
-              {`Incorrectas marcadas: ${state.wrongCount}`}
-            </Typography>
-          )}
-        </Box>
+        )}
       </Box>
-      <Button variant="outlined" fullWidth onClick={() => onRetry()} sx={{ py: 1.5 }}>
-        Intentar de nuevo
-      </Button>
-    </>
+    </ResultFrame>
   );
 }
 
@@ -179,18 +160,13 @@ export function MarkWordsScreen({ title, onClose, description, text }: MarkWords
           )}
         </TextCard>
         {_legendChip()}
-        {state.checked ? (
-          <_Result state={state} onRetry={_reset} />
-        ) : (
-          <CheckArea
-            evaluated={false}
-            canCheck={hasMark(state)}
-            allRight={false}
-            resultText=""
-            onCheck={_check}
-            onRetry={_reset}
-          />
-        )}
+        <CheckArea
+          evaluated={state.checked}
+          canCheck={hasMark(state)}
+          result={<_Result state={state} />}
+          onCheck={_check}
+          onRetry={_reset}
+        />
       </ExerciseBody>
     </ActivityPage>
   );

@@ -1,6 +1,6 @@
 import { orderDesc, readAllRows } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../../core/state';
 
 /**
@@ -31,4 +31,9 @@ export function currentAdminCategories(store: AppStore): AsyncValue<Row[]> {
     store.sub(adminCategoriesProvider, () => {});
   }
   return store.get(adminCategoriesProvider);
+}
+
+/** The sections as the choices of a drop-down: the id, shown by its name. */
+export function sectionOptions(sections: readonly Row[]): { value: string; label: string }[] {
+  return sections.map((s) => ({ value: str(s, 'id'), label: str(s, 'name') }));
 }

@@ -10,10 +10,6 @@ export const CONTENT_TYPES: readonly { value: string; label: string }[] = [
   { value: 'resource', label: 'Recurso' },
 ];
 
-export function isKnownType(value: string): boolean {
-  return CONTENT_TYPES.some((t) => t.value === value);
-}
-
 /**
  * The slug of a title: trimmed and lower-cased; every character but a-z, 0-9 and white space
  * deleted (accents, "ñ" and punctuation too); each run of white space one "-".

@@ -11,22 +11,14 @@ import School from '@mui/icons-material/School';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Fab,
-  FormControl,
   FormControlLabel,
-  IconButton,
-  InputLabel,
   LinearProgress,
-  MenuItem,
-  Paper,
-  Select,
   Switch,
   TextField,
   Typography,
@@ -57,14 +49,15 @@ import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { currentAdminCategories } from '../data/admin_categories_provider';
+import { SelectField } from '../../../core/widgets/select_field';
+import { currentAdminCategories, sectionOptions } from '../data/admin_categories_provider';
 import {
   buildContentRow,
   CONTENT_TYPES,
   initialDialogValues,
-  isKnownType,
   type ContentDialogValues,
 } from './admin_content_rules';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
 /**
@@ -174,12 +167,6 @@ const _ContentDialog = function ContentDialog({
   const saving = useRef(false);
   const set = (patch: Partial<ContentDialogValues>) => setValues((v) => ({ ...v, ...patch }));
   const editing = content !== undefined;
-  // A stored section or type that is not among the choices shows as none and is kept unless changed.
-  const shownSection =
-    values.categoryId !== null && sections.some((s) => str(s, 'id') === values.categoryId)
-      ? values.categoryId
-      : '';
-  const shownType = isKnownType(values.contentType) ? values.contentType : '';
 
   const save = async () => {
     // A second tap while the write runs would write the item twice.
@@ -225,36 +212,23 @@ const _ContentDialog = function ContentDialog({
           maxRows={3}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
-        <FormControl fullWidth margin="dense">
-          <InputLabel id="admin-content-section">Categoría</InputLabel>
-          <Select
-            labelId="admin-content-section"
-            label="Categoría"
-            value={shownSection}
-            onChange={(e) => set({ categoryId: e.target.value === '' ? null : e.target.value })}
-          >
-            {sections.map((s) => (
-              <MenuItem key={str(s, 'id')} value={str(s, 'id')}>
-                {str(s, 'name')}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        <FormControl fullWidth margin="dense">
-          <InputLabel id="admin-content-type">Tipo</InputLabel>
-          <Select
-            labelId="admin-content-type"
-            label="Tipo"
-            value={shownType}
-            onChange={(e) => set({ contentType: e.target.value === '' ? 'video' : e.target.value })}
-          >
-            {CONTENT_TYPES.map((t) => (
-              <MenuItem key={t.value} value={t.value}>
-                {t.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        {/* A stored section or type not among the choices shows as none and is kept unless changed. */}
+        <SelectField
+          id="admin-content-section"
+          label="Categoría"
+          value={values.categoryId}
+          options={sectionOptions(sections)}
+          onChange={(v) => set({ categoryId: v === '' ? null : v })}
+          dense
+        />
+        <SelectField
+          id="admin-content-type"
+          label="Tipo"
+          value={values.contentType}
+          options={CONTENT_TYPES}
+          onChange={(v) => set({ contentType: v === '' ? 'video' : v })}
+          dense
+        />
         <TextField
           label="URL del video (opcional)"
           value={values.videoUrl}
@@ -298,47 +272,16 @@ function _showContentDialog(store: AppStore, { content }: { content?: Row } = {}
   showDialog((h) => <_ContentDialog content={content} sections={sections} handle={h} store={store} />);
 }
 
-const _DeleteDialog = function DeleteDialog({
-  content,
-  handle,
-  store,
-}: {
-  content: Row;
-  handle: DialogHandle;
-  store: AppStore;
-}) {
-  const deleting = useRef(false);
-  const confirm = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+function _deleteContent(store: AppStore, content: Row): void {
+  showDeleteConfirmation({
+    title: 'Eliminar contenido',
+    text: `Quieres eliminar "${str(content, 'title')}"?`,
+    remove: async () => {
       writtenRows(await backend().from('contents').delete().eq('id', str(content, 'id')).select('id'));
       invalidate(store, adminContentProvider);
-      handle.close();
-    } catch (e) {
-      _failed(e);
-    } finally {
-      deleting.current = false;
-    }
-  };
-  return (
-    <Dialog open onClose={() => handle.close()}>
-      <DialogTitle>Eliminar contenido</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Quieres eliminar "${str(content, 'title')}"?`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <Button color="error" onClick={() => void confirm()}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};
-
-function _deleteContent(store: AppStore, content: Row): void {
-  showDialog((h) => <_DeleteDialog content={content} handle={h} store={store} />);
+    },
+    onFailed: _failed,
+  });
 }
 
 const _ContentCard = function ContentCard({
@@ -355,55 +298,42 @@ const _ContentCard = function ContentCard({
   const category =
     content.category !== null && typeof content.category === 'object' ? (content.category as Row) : null;
   return (
-    <Paper
-      variant="outlined"
-      data-testid="admin-content-card"
-      sx={{ borderRadius: 3, display: 'flex', alignItems: 'center' }}
+    <DeletableCard
+      testId="admin-content-card"
+      onTap={onTap}
+      deleteLabel="Eliminar"
+      onDelete={onDelete}
+      deleteIcon={Delete}
+      bodySx={{ p: 1.5, borderRadius: 3 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          p: 1.5,
-          gap: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: 3,
-        }}
-      >
-        <Icon sx={{ color: draft ? DRAFT : PUBLISHED, fontSize: 32, flexShrink: 0 }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {str(content, 'title')}
+      <Icon sx={{ color: draft ? DRAFT : PUBLISHED, fontSize: 32, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {str(content, 'title')}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey, minWidth: 0 }}>
+            {str(category, 'name')}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey, minWidth: 0 }}>
-              {str(category, 'name')}
-            </Typography>
-            {draft && (
-              <Box
-                component="span"
-                sx={{
-                  px: 0.75,
-                  borderRadius: 1,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  color: amber[900],
-                  backgroundColor: alpha(amber[500], 0.25),
-                  flexShrink: 0,
-                }}
-              >
-                Borrador
-              </Box>
-            )}
-          </Box>
+          {draft && (
+            <Box
+              component="span"
+              sx={{
+                px: 0.75,
+                borderRadius: 1,
+                fontSize: 11,
+                fontWeight: 700,
+                color: amber[900],
+                backgroundColor: alpha(amber[500], 0.25),
+                flexShrink: 0,
+              }}
+            >
+              Borrador
+            </Box>
+          )}
         </Box>
-      </ButtonBase>
-      <IconButton aria-label="Eliminar" onClick={onDelete} sx={{ color: AppColors.errorRed, mr: 0.5 }}>
-        <Delete />
-      </IconButton>
-    </Paper>
+      </Box>
+    </DeletableCard>
   );
 };
 

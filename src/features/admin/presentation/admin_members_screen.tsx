@@ -2,7 +2,6 @@
 // dialog, a member's detail (progress per section and forum posts) and the delete confirmation.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Forum from '@mui/icons-material/Forum';
 import PersonAdd from '@mui/icons-material/PersonAdd';
@@ -10,24 +9,21 @@ import {
   AppBar,
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Fab,
   IconButton,
   LinearProgress,
-  Paper,
   TextField,
   Toolbar,
   Typography,
   type SvgIconProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useId, useRef, useState, type ComponentType } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import {
@@ -42,6 +38,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { MemberAvatar } from '../../../core/widgets/member_avatar';
+import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { SwipeableTabs } from '../../../core/widgets/swipeable_tabs';
 import { memberAdminRepository } from '../data/member_admin_repository';
@@ -58,6 +55,7 @@ import {
   type SectionFigures,
 } from './admin_members_rules';
 import { useStillShown } from '../../../core/widgets/still_shown';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -101,52 +99,35 @@ const _MemberCard = function MemberCard({
 }) {
   const name = str(member, 'name');
   return (
-    <Paper
-      variant="outlined"
-      data-testid="member-card"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', borderRadius: 3, overflow: 'hidden' }}
+    <DeletableCard
+      testId="member-card"
+      label={name === '' ? 'Miembro sin nombre' : name}
+      onTap={onTap}
+      deleteLabel={`Eliminar a ${name}`}
+      onDelete={onDelete}
+      sx={{ height: '100%', overflow: 'hidden' }}
+      bodySx={{ height: '100%', px: 1.5 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={name === '' ? 'Miembro sin nombre' : name}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          px: 1.5,
-          textAlign: 'left',
-        }}
-      >
-        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
-        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
-          <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
-            {name}
-          </Typography>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
-          >
-            {str(member, 'email')}
-          </Typography>
-          <Box
-            component="span"
-            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
-          >
-            {memberTags(member).map((t, i) => _tag(t, i))}
-          </Box>
+      <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+        <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
+          {name}
+        </Typography>
+        <Typography
+          component="span"
+          noWrap
+          sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
+        >
+          {str(member, 'email')}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
+        >
+          {memberTags(member).map((t, i) => _tag(t, i))}
         </Box>
-      </ButtonBase>
-      <IconButton
-        aria-label={`Eliminar a ${name}`}
-        onClick={onDelete}
-        sx={{ color: AppColors.errorRed, mr: 0.5 }}
-      >
-        <DeleteOutline />
-      </IconButton>
-    </Paper>
+      </Box>
+    </DeletableCard>
   );
 };
 
@@ -424,61 +405,16 @@ async function _showMemberDetail(store: AppStore, member: Row, stillShown: () =>
   ));
 }
 
-const _DeleteMemberDialog = function DeleteMemberDialog({
-  name,
-  onDelete,
-  onClose,
-}: {
-  name: string;
-  onDelete: () => Promise<void>;
-  onClose: () => void;
-}) {
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onDelete();
-    } catch {
-      // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
-    } finally {
-      running.current = false;
-    }
-  };
-  return (
-    <Dialog open onClose={onClose}>
-      <DialogTitle>Eliminar miembro</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-          {`Quieres eliminar a ${name}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancelar</Button>
-        <Button color="error" onClick={() => void confirm()}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};
-
 function _deleteMember(store: AppStore, member: Row) {
-  showDialog((h) => (
-    <_DeleteMemberDialog
-      name={str(member, 'name')}
-      onClose={() => h.close()}
-      onDelete={async () => {
-        await memberAdminRepository.delete(str(member, 'id'));
-        invalidate(store, adminMembersProvider);
-        h.close();
-      }}
-    />
-  ));
-}
-
-function _centred(child: ReactNode) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, textAlign: 'center' }}>{child}</Box>;
+  showDeleteConfirmation({
+    title: 'Eliminar miembro',
+    text: `Quieres eliminar a ${str(member, 'name')}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`,
+    // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
+    remove: async () => {
+      await memberAdminRepository.delete(str(member, 'id'));
+      invalidate(store, adminMembersProvider);
+    },
+  });
 }
 
 /** The page at "/admin/miembros". */
@@ -500,9 +436,19 @@ export function AdminMembersScreen() {
 
   const page = (pick: (split: ReturnType<typeof splitMembers>) => Row[]) => {
     if (members.state === 'error') {
-      return _centred(<Typography>{`Error: ${errorText(members.error)}`}</Typography>);
+      return (
+        <Centred>
+          <Typography>{`Error: ${errorText(members.error)}`}</Typography>
+        </Centred>
+      );
     }
-    if (members.state === 'loading' && !members.hasValue) return _centred(<CircularProgress />);
+    if (members.state === 'loading' && !members.hasValue) {
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
+    }
     return (
       <_MemberGrid members={pick(splitMembers(members.value ?? []))} onTap={openDetail} onDelete={onDelete} />
     );

@@ -11,13 +11,9 @@ import {
   Button,
   Dialog,
   DialogContent,
-  FormControl,
   FormControlLabel,
   IconButton,
   InputAdornment,
-  InputLabel,
-  MenuItem,
-  Select,
   Switch,
   TextField,
   Toolbar,
@@ -34,6 +30,7 @@ import { formatDayMonthYear } from '../../../core/backend/date_format';
 import type { Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
+import { SelectField } from '../../../core/widgets/select_field';
 import {
   initialSessionForm,
   PRICE_FIELD_ERROR,
@@ -129,21 +126,13 @@ export const SessionDialog = function SessionDialog({
             multiline
             rows={3}
           />
-          <FormControl fullWidth>
-            <InputLabel id="session-type-label">Tipo</InputLabel>
-            <Select
-              labelId="session-type-label"
-              label="Tipo"
-              value={form.sessionType}
-              onChange={(e) => setForm((f) => withType(f, e.target.value))}
-            >
-              {SESSION_TYPES.map((t) => (
-                <MenuItem key={t.value} value={t.value}>
-                  {t.label}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectField
+            id="session-type-label"
+            label="Tipo"
+            value={form.sessionType}
+            options={SESSION_TYPES}
+            onChange={(v) => setForm((f) => withType(f, v))}
+          />
           <FormControlLabel
             control={<Switch checked={form.inPerson} onChange={(e) => set({ inPerson: e.target.checked })} />}
             label="Evento presencial"

@@ -1,25 +1,10 @@
 // Live-session administration: the list of every session, the session dialog's save and the
 // delete confirmation. A priced session gets its payment link through "create-event-payment".
 import Add from '@mui/icons-material/Add';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import School from '@mui/icons-material/School';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Fab,
-  IconButton,
-  Paper,
-  Typography,
-} from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { formatDayMonthYearTime } from '../../../core/backend/date_format';
 import { str, type Row } from '../../../core/backend/row';
@@ -34,12 +19,13 @@ import {
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { sessionAdminRepository } from '../data/session_admin_repository';
 import { saveSession, type SessionSaveSteps } from './admin_sessions_rules';
-import { useStillShown } from '../../../core/widgets/still_shown';
 import { SessionDialog } from './admin_session_dialog';
+import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
 /** Every live session, latest start first; reloaded after each save and delete here. */
 export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -61,43 +47,33 @@ const _SessionCard = function SessionCard({
   const TypeIcon = str(session, 'session_type') === 'hoguera' ? LocalFireDepartment : School;
   const title = str(session, 'title');
   return (
-    <Paper
-      variant="outlined"
-      data-testid="session-card"
-      sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }}
+    <DeletableCard
+      testId="session-card"
+      label={title}
+      onTap={onTap}
+      deleteLabel={`Eliminar ${title}`}
+      onDelete={onDelete}
+      bodySx={{ p: 1.5 }}
     >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={title}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
-      >
-        <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
-        <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+      <TypeIcon sx={{ color: cancelled ? AppColors.line : AppColors.gold }} />
+      <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
+        <Typography
+          component="span"
+          noWrap
+          sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+        >
+          {title}
+        </Typography>
+        {start && (
           <Typography
             component="span"
-            noWrap
-            sx={{ display: 'block', fontWeight: 700, textDecoration: cancelled ? 'line-through' : 'none' }}
+            sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
           >
-            {title}
+            {formatDayMonthYearTime(start)}
           </Typography>
-          {start && (
-            <Typography
-              component="span"
-              sx={{ display: 'block', fontSize: '0.8125rem', color: AppColors.grey }}
-            >
-              {formatDayMonthYearTime(start)}
-            </Typography>
-          )}
-        </Box>
-      </ButtonBase>
-      <IconButton
-        aria-label={`Eliminar ${title}`}
-        onClick={onDelete}
-        sx={{ color: AppColors.errorRed, mr: 0.5 }}
-      >
-        <DeleteOutlined />
-      </IconButton>
-    </Paper>
+        )}
+      </Box>
+    </DeletableCard>
   );
 };
 
@@ -130,73 +106,17 @@ function _showSessionDialog(store: AppStore, { session }: { session?: Row } = {}
   ));
 }
 
-const _DeleteSessionDialog = function DeleteSessionDialog({
-  title,
-  onDelete,
-  onClose,
-}: {
-  title: string;
-  onDelete: () => Promise<void>;
-  onClose: () => void;
-}) {
-  const [running, setRunning] = useState(false);
-  const stillShown = useStillShown();
-  const confirm = async () => {
-    if (running) return;
-    setRunning(true);
-    try {
-      await onDelete();
-    } catch {
-      // A failed delete shows nothing; the confirmation stays open.
-    } finally {
-      if (stillShown()) setRunning(false);
-    }
-  };
-  return (
-    <Dialog open onClose={onClose}>
-      <DialogTitle>Eliminar sesion</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Quieres eliminar "${title}"?`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancelar</Button>
-        <Button color="error" disabled={running} onClick={() => void confirm()}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-};
-
 function _deleteSession(store: AppStore, session: Row) {
-  showDialog((h) => (
-    <_DeleteSessionDialog
-      title={str(session, 'title')}
-      onClose={() => h.close()}
-      onDelete={async () => {
-        await sessionAdminRepository.delete(str(session, 'id'));
-        invalidate(store, adminSessionsProvider);
-        h.close();
-      }}
-    />
-  ));
-}
-
-function _centred(child: ReactNode) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      {child}
-    </Box>
-  );
+  showDeleteConfirmation({
+    title: 'Eliminar sesion',
+    text: `Quieres eliminar "${str(session, 'title')}"?`,
+    // A failed delete shows nothing; the confirmation stays open.
+    remove: async () => {
+      await sessionAdminRepository.delete(str(session, 'id'));
+      invalidate(store, adminSessionsProvider);
+    },
+    disableWhileRunning: true,
+  });
 }
 
 /** The page at "/admin/sesiones". */
@@ -205,10 +125,23 @@ export function AdminSessionsScreen() {
   const sessions = useAsyncValue(adminSessionsProvider);
   let body: ReactNode;
   if (sessions.state === 'error')
-    body = _centred(<Typography>{`Error: ${errorText(sessions.error)}`}</Typography>);
-  else if (!sessions.hasValue) body = _centred(<CircularProgress />);
+    body = (
+      <Centred>
+        <Typography>{`Error: ${errorText(sessions.error)}`}</Typography>
+      </Centred>
+    );
+  else if (!sessions.hasValue)
+    body = (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
   else if ((sessions.value ?? []).length === 0)
-    body = _centred(<Typography sx={{ color: AppColors.grey }}>No hay sesiones</Typography>);
+    body = (
+      <Centred>
+        <Typography sx={{ color: AppColors.grey }}>No hay sesiones</Typography>
+      </Centred>
+    );
   else
     body = (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>

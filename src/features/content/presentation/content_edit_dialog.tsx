@@ -1,15 +1,4 @@
-import {
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  FormControl,
-  FormControlLabel,
-  InputLabel,
-  MenuItem,
-  Select,
-  Switch,
-  TextField,
-} from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { backend } from '../../../core/backend/client';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
@@ -17,7 +6,8 @@ import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
-import { currentAdminCategories } from '../../admin/data/admin_categories_provider';
+import { SelectField } from '../../../core/widgets/select_field';
+import { currentAdminCategories, sectionOptions } from '../../admin/data/admin_categories_provider';
 import { contentDetailProvider } from './content_detail_providers';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
@@ -42,11 +32,6 @@ function ContentEditDialog({
   }));
   const [refused, setRefused] = useState<string | null>(null);
   const set = (patch: Partial<ContentEditValues>) => setValues((v) => ({ ...v, ...patch }));
-  // A section that is not among the loaded ones shows as no choice rather than an unknown value.
-  const shownSection =
-    values.categoryId !== null && sections.some((s) => str(s, 'id') === values.categoryId)
-      ? values.categoryId
-      : '';
 
   const save = () => {
     const error = addressError(values.address);
@@ -77,21 +62,14 @@ function ContentEditDialog({
           maxRows={3}
         />
         {sections.length > 0 && (
-          <FormControl fullWidth margin="dense">
-            <InputLabel id="content-edit-section">Categoría</InputLabel>
-            <Select
-              labelId="content-edit-section"
-              label="Categoría"
-              value={shownSection}
-              onChange={(e) => set({ categoryId: e.target.value === '' ? null : e.target.value })}
-            >
-              {sections.map((s) => (
-                <MenuItem key={str(s, 'id')} value={str(s, 'id')}>
-                  {str(s, 'name')}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectField
+            id="content-edit-section"
+            label="Categoría"
+            value={values.categoryId}
+            options={sectionOptions(sections)}
+            onChange={(v) => set({ categoryId: v === '' ? null : v })}
+            dense
+          />
         )}
         <TextField
           label="URL"

@@ -22,13 +22,14 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { Fragment, useEffect, useRef, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { canLaunchUrl, launchUrl } from '../../../core/platform/url_launcher';
 import { asyncFamily, useAsyncValue, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
@@ -284,23 +285,6 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
   );
 };
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 export function CertificateScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
   const member = useAsyncValue(currentMemberProvider);
   const memberRow = member.value ?? null;
@@ -313,7 +297,7 @@ export function CertificateScreen({ courseId, courseTitle }: { courseId: string;
   let body;
   if (certificate.state === 'error' && !certificate.hasValue) {
     body = (
-      <Centred>
+      <Centred padding={3}>
         <Typography sx={{ color: AppColors.grey }}>
           {`Error al cargar el certificado: ${errorText(certificate.error)}`}
         </Typography>
@@ -321,7 +305,7 @@ export function CertificateScreen({ courseId, courseTitle }: { courseId: string;
     );
   } else if (waiting) {
     body = (
-      <Centred>
+      <Centred padding={3}>
         <CircularProgress aria-label="Cargando" />
       </Centred>
     );

@@ -1,4 +1,5 @@
 // What the catalogue, the course page and its module tree show, decided from the rows alone.
+import { errorText as failureText } from '../../../core/backend/error_text';
 import { bool, str, type Row } from '../../../core/backend/row';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
@@ -15,9 +16,7 @@ export class AppException extends Error {
 
 /** The text an error shows the member. */
 export function errorText(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return error instanceof AppException ? error.toString() : failureText(error);
 }
 
 /** A numeric column, or null when missing or not a number. */

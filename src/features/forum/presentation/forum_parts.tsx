@@ -32,11 +32,6 @@ export function useShown(): { readonly current: boolean } {
   return shown;
 }
 
-/** The text of a failure, for the short messages. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The embedded author card of a topic or post, or null when the member row could not be joined. */
 export function authorOf(row: Row): Row | null {
   const author = row.author;

@@ -10,7 +10,8 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { ForumRepository } from '../data/forum_repository';
-import { errorText, useShown } from './forum_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { useShown } from './forum_parts';
 import { forumTopicsProvider } from './forum_topics_provider';
 
 const TITLE_MAX = 120;

@@ -33,7 +33,8 @@ import {
 } from '../../../shared/providers/member_provider';
 import { ForumRepository, WITH_AUTHOR, topicChannelName } from '../data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
-import { ComposerBar, PostFrame, errorText, showTextDialog, useShown } from './forum_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { ComposerBar, PostFrame, showTextDialog, useShown } from './forum_parts';
 import {
   canDelete,
   canEdit,

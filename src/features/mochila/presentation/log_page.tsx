@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import type { Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, type AppStore, type AsyncProvider } from '../../../core/state';
@@ -294,8 +295,4 @@ export function useLogSave(successMessage: string, onSaved: () => void) {
     [store, successMessage],
   );
   return { saving, save };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -36,7 +36,8 @@ import {
   rowSpecies,
   SPECIES,
 } from './animal_rules';
-import { PhotoCircle, errorText } from './profile_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { PhotoCircle } from './profile_parts';
 
 const repository = () => new ProfileRepository(backend());
 

@@ -27,7 +27,8 @@ import {
   needsOnboardingProvider,
 } from '../../../shared/providers/member_provider';
 import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
-import { Centred, PhotoCircle, TitleBar, errorText } from './profile_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { Centred, PhotoCircle, TitleBar } from './profile_parts';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
 
 const BIO_MAX_LENGTH = 300;

@@ -9,7 +9,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { myAnimalsProvider } from '../data/profile_providers';
 import { openAddAnimalDialog, openDeleteAnimalDialog, openEditAnimalDialog } from './animal_dialogs';
 import { animalDetailLine } from './animal_rules';
-import { Centred, PhotoCircle, TitleBar, errorText } from './profile_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { Centred, PhotoCircle, TitleBar } from './profile_parts';
 
 const LIGHT_RED = '#E57373';
 const LIGHT_GREY = '#BDBDBD';

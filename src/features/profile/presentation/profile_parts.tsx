@@ -8,11 +8,6 @@ import { useState, type ReactNode } from 'react';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 
-/** The text of a failure as the profile's messages show it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export interface PhotoCircleProps {
   /** Diameter in pixels. */
   size: number;

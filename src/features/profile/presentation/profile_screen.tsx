@@ -35,7 +35,8 @@ import {
 import { currentMemberProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
-import { PhotoCircle, errorText } from './profile_parts';
+import { errorText } from '../../../core/backend/error_text';
+import { PhotoCircle } from './profile_parts';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
 
 const GOLD = AppColors.gold;
