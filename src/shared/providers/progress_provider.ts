@@ -1,5 +1,6 @@
 import type { Getter } from 'jotai';
-import { readAllRows, unwrap } from '../../core/backend/call';
+import { unwrap } from '../../core/backend/call';
+import { readAllRows } from '../../core/backend/read_all_rows';
 import { backend } from '../../core/backend/client';
 import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
@@ -11,7 +12,7 @@ import { memberRowId, settledMemberRow } from './member_provider';
 export const STREAK_WINDOW = 90;
 
 // The paged read lives with the call helpers; the providers that import it from here keep doing so.
-export { readAllRows } from '../../core/backend/call';
+export { readAllRows } from '../../core/backend/read_all_rows';
 
 function idText(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
