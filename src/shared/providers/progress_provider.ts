@@ -161,7 +161,8 @@ export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncPr
     // request leaves beside the member row's.
     const totals = await forMember(
       get,
-      async () => (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[],
+      async () =>
+        (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[],
       null,
     );
     if (!totals) return new Map();
