@@ -11,7 +11,7 @@ import { memberRowId, settledMemberRow } from './member_provider';
 /** Only the newest completions are read, so the streak never exceeds this many days. */
 export const STREAK_WINDOW = 90;
 
-// The paged read lives with the call helpers; the providers that import it from here keep doing so.
+// The paged read lives in core/backend; the providers that import it from here keep doing so.
 export { readAllRows } from '../../core/backend/read_all_rows';
 
 function idText(value: unknown): string | null {
