@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { MemoryStore } from '../platform/key_value_store';
 import { CLIENT_RELEASE, createBackendClient, type BackendClient } from './backend_client';
-import { invokeFunction } from './call';
+import { invokeFunction } from './functions';
 import { setBackend } from './client';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];

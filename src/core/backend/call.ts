@@ -1,5 +1,4 @@
 import { backend } from './client';
-import type { Row } from './row';
 
 /** A refusal or failure reported by the backend (data API, auth or storage), thrown instead of returned. */
 export class BackendError extends Error {
@@ -99,32 +98,3 @@ export async function countRows(table: string, filter?: (query: CountQuery) => C
   if (result.error) throw toBackendError(result.error, result.status);
   return result.count ?? 0;
 }
-
-/** Rows per request; the backend never answers more than 1000 rows at once. */
-const PAGE_SIZE = 1000;
-
-type PagedReply = PromiseLike<{ data: unknown; error: unknown; count?: number | null }>;
-
-/**
- * Reads every row of a query, however many there are. The backend cuts a reply at 1000 rows, so
- * the query is asked page by page with `.range()`; the exact count of the first reply says when
- * all rows have arrived (a smaller cap on the server cannot end the read early). `page` must
- * select with `{ count: 'exact' }` and a stable order.
- */
-export async function readAllRows(page: (from: number, to: number) => PagedReply): Promise<Row[]> {
-  const rows: Row[] = [];
-  let total: number | null = null;
-  do {
-    const reply = await page(rows.length, rows.length + PAGE_SIZE - 1);
-    const batch = (unwrap(reply as { data: unknown; error: unknown }) ?? []) as Row[];
-    if (total === null) total = typeof reply.count === 'number' ? reply.count : null;
-    rows.push(...batch);
-    // Without a count, a short page is the last one; rows deleted meanwhile give an empty page.
-    if (batch.length === 0 || (total === null && batch.length < PAGE_SIZE)) break;
-  } while (total === null || rows.length < total);
-  return rows;
-}
-
-// The server-side function helper lives in its own module, so that only the screens that call
-// functions load it; importers of this module keep finding it here.
-export { FunctionError, invokeFunction, type FunctionBody, type FunctionReply } from './functions';

@@ -1,5 +1,5 @@
 import type { Row } from '../../core/backend/row';
-import { localIsoNow } from '../../core/backend/time';
+import { localIsoNow } from '../../core/backend/local_iso';
 
 // The member row comes with what the sign-in redirect and home read next (the onboarding check's
 // animal, the running subscription, the points row), so a sign-in needs one request instead of four

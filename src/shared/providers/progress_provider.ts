@@ -1,5 +1,6 @@
 import type { Getter } from 'jotai';
-import { readAllRows, unwrap } from '../../core/backend/call';
+import { unwrap } from '../../core/backend/call';
+import { readAllRows } from '../../core/backend/read_all_rows';
 import { backend } from '../../core/backend/client';
 import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
@@ -10,8 +11,8 @@ import { memberRowId, settledMemberRow } from './member_provider';
 /** Only the newest completions are read, so the streak never exceeds this many days. */
 export const STREAK_WINDOW = 90;
 
-// The paged read lives with the call helpers; the providers that import it from here keep doing so.
-export { readAllRows } from '../../core/backend/call';
+// The paged read lives in core/backend; the providers that import it from here keep doing so.
+export { readAllRows } from '../../core/backend/read_all_rows';
 
 function idText(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
@@ -160,7 +161,8 @@ export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncPr
     // request leaves beside the member row's.
     const totals = await forMember(
       get,
-      async () => (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[],
+      async () =>
+        (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[],
       null,
     );
     if (!totals) return new Map();

@@ -1,4 +1,5 @@
-import { orderDesc, readAllRows } from '../../../core/backend/call';
+import { orderDesc } from '../../../core/backend/call';
+import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../../core/state';

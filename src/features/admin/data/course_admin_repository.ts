@@ -1,7 +1,8 @@
 // The administrators' course reads and writes: every course, a course's enrolments, its sessions'
 // attendance, its certificates and figures, the session insert, the attendance upsert and the
 // certificate issue.
-import { orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend, type BackendClient } from '../../../core/backend/client';
 import { invokeFunction, type FunctionReply } from '../../../core/backend/functions';
 import { str, type Row } from '../../../core/backend/row';

@@ -1,5 +1,6 @@
 // Administrators' reads and writes of member rows, and the figures of one member's detail.
-import { countRows, orderAsc, orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { countRows, orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
+import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';

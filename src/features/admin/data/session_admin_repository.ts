@@ -1,5 +1,6 @@
 // Administrators' reads and writes of live sessions and the event payment of a priced one.
-import { orderAsc, orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
+import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
 import { str, type Row } from '../../../core/backend/row';

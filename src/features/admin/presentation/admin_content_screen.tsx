@@ -27,7 +27,8 @@ import {
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ComponentType } from 'react';
-import { orderDesc, readAllRows, unwrap } from '../../../core/backend/call';
+import { orderDesc, unwrap } from '../../../core/backend/call';
+import { readAllRows } from '../../../core/backend/read_all_rows';
 import { errorText } from '../../../core/backend/error_text';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';

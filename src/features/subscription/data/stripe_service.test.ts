@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import type { FunctionEntry } from '../../../../local-backend/functions/types';
-import { FunctionError } from '../../../core/backend/call';
+import { FunctionError } from '../../../core/backend/functions';
 import { setBackend } from '../../../core/backend/client';
 import { setUrlLauncher } from '../../../core/platform/url_launcher';
 import { StripePaymentLinks, StripePortal } from './stripe_service';

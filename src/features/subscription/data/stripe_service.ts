@@ -1,6 +1,6 @@
 // The app's two ways out to the payment provider: a plan's payment link and the member's billing
 // portal. Both open outside the app; subscriptions change only through rows the backend keeps.
-import { invokeFunction } from '../../../core/backend/call';
+import { invokeFunction } from '../../../core/backend/functions';
 import { settings, type PlanKey } from '../../../core/config/settings';
 import { launchUrl, launchUrlWhenKnown } from '../../../core/platform/url_launcher';
 
