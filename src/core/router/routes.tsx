@@ -145,7 +145,10 @@ const SubscriptionScreen = screenOf(
 );
 
 // Built by the route table itself, but loaded like a screen so its app bar stays off the first screen.
-const NotificationSettingsPage = screenOf(() => import('./notification_settings_page'), 'NotificationSettingsPage');
+const NotificationSettingsPage = screenOf(
+  () => import('./notification_settings_page'),
+  'NotificationSettingsPage',
+);
 
 const AdminScreen = screenOf(() => import('../../features/admin/presentation/admin_screen'), 'AdminScreen');
 const AdminContentScreen = screenOf(
