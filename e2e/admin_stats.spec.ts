@@ -59,9 +59,23 @@ test('the administrator reads four charts and the running total of this month', 
   const dots = members.locator('.MuiLineChart-mark');
   await expect(dots).toHaveCount(12);
 
-  const figure = Number(await members.getByTestId('chart-figure').textContent());
-  expect(figure).toBeGreaterThanOrEqual(before);
-  expect(figure).toBeLessThanOrEqual(await membersSoFar());
+  // The running total counts the members dated up to now, not the row dated next month. Other
+  // browser tests add and delete members meanwhile, so a figure that falls outside the counts taken
+  // around it is read again from a fresh load of the screen.
+  let low = before;
+  let figure: number;
+  for (let attempt = 0; ; attempt++) {
+    figure = Number(await members.getByTestId('chart-figure').textContent());
+    const high = await membersSoFar();
+    if ((figure >= low && figure <= high) || attempt === 3) {
+      expect(figure).toBeGreaterThanOrEqual(low);
+      expect(figure).toBeLessThanOrEqual(high);
+      break;
+    }
+    low = await membersSoFar();
+    await page.reload();
+    await expect(members.getByTestId('chart-figure')).toHaveText(/^\d+$/);
+  }
 
   const box = await dots.last().boundingBox();
   expect(box).not.toBeNull();
