@@ -2919,3 +2919,15 @@ from (values
   ('e0000000-0000-4000-8000-000000300005', 'd0000000-0000-4000-8000-000000300007', interval '-2 months 12 days'),
   ('e0000000-0000-4000-8000-000000300004', 'd0000000-0000-4000-8000-000000300007', interval '-1 months 6 days')
 ) as v (member_id, content_id, shift);
+
+-- Exercises without their parts: a crossword with no words, a word search whose one word cannot fit
+-- on the board, an image match without pairs and a classify without items. Fixed ids continue
+-- activities (21); on no item.
+insert into public.activities (id, activity_type, title, description, json_data) values
+  ('21000000-0000-4000-8000-000000003101', 'crossword', 'Crucigrama sin palabras', '', '{"words": []}'),
+  ('21000000-0000-4000-8000-000000003102', 'find_the_words', 'Sopa de una raza larga', '',
+   '{"words": ["Golden Retriever"]}'),
+  ('21000000-0000-4000-8000-000000003103', 'classify', 'Razas sin fotos', '',
+   '{"mode": "image_match", "pairs": []}'),
+  ('21000000-0000-4000-8000-000000003104', 'classify', 'Clasificar sin nada', '',
+   '{"categoryA": "Dentro", "categoryB": "Fuera", "items": []}');

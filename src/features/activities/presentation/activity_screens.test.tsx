@@ -20,6 +20,8 @@ const ids = {
   noLetters: '21000000-0000-4000-8000-000000000016',
   repeats: '21000000-0000-4000-8000-000000000017',
   breeds: '21000000-0000-4000-8000-000000000019',
+  noWords: '21000000-0000-4000-8000-000000003101',
+  longBreed: '21000000-0000-4000-8000-000000003102',
   missing: '21000000-0000-4000-8000-0000000000ff',
 };
 
@@ -299,6 +301,8 @@ describe('activity screen', () => {
     ['a crossword whose answers keep no letter', ids.noLetters],
     ['a word search none of whose words fits', 'direct:ws'],
     ['a crossword without entries', 'direct:cw'],
+    ['the seeded crossword without entries', ids.noWords],
+    ['the seeded word search whose one word cannot fit', ids.longBreed],
   ])('%s shows the empty state', async (_case, id) => {
     if (id === 'direct:ws') {
       await renderScreen(

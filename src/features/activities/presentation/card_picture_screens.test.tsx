@@ -361,6 +361,8 @@ describe('the seeded card and picture exercises open their screens', () => {
     ['a memory without pairs', 22, 'Actividad sin contenido'],
     ['two pairs of one breed name', 23, 'Razas'],
     ['a classify with an unknown category', 24, 'Nadar en el rio'],
+    ['an image match without pairs', 3103, 'Comprobar'],
+    ['a classify without items', 3104, 'Comprobar'],
   ])('%s', async (_case, n, text) => {
     const client = await tb.signIn('ana@lavelmo.test', 'demo1234');
     await renderScreen(client, `/actividad/${id(n)}`, <ActivityRouterScreen activityId={id(n)} />);
