@@ -21,10 +21,6 @@ async function subscribedMember(page: Page) {
 }
 
 test.describe('content detail', () => {
-  test.beforeEach(({ page: _page }, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the same at every width');
-  });
-
   test('an item pushed from its section turns "Visto"; toggle and vote go both ways', async ({ page }) => {
     await subscribedMember(page);
     await page.goto('/content/category/c0000000-0000-4000-8000-000000000002');
@@ -123,7 +119,8 @@ test.describe('content detail', () => {
     const { data } = await service.from('contents').select('published_at').eq('id', retired).single();
     expect(data).toEqual({ published_at: null });
 
-    const memberPage = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    // The member's own window, at the width of this run.
+    const memberPage = await (await browser.newContext()).newPage();
     await subscribedMember(memberPage);
     await memberPage.goto(`/content/category/${sectionId}`);
     await expect(memberPage.getByTestId('content-card').filter({ hasText: 'Se queda' })).toBeVisible();

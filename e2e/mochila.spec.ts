@@ -114,10 +114,7 @@ test('a new member keeps the three logs and sees them counted on the hub', async
   });
 });
 
-test('the annual demo member sees her streak on the hub and her week of walks', async ({
-  page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone');
+test('the annual demo member sees her streak on the hub and her week of walks', async ({ page }) => {
   const today = (await service.rpc('madrid_today')).data as string;
   const day = (offset: number) =>
     new Date(Date.parse(`${today}T00:00:00Z`) - offset * 86_400_000).toISOString().slice(0, 10);
@@ -154,8 +151,7 @@ test('the annual demo member sees her streak on the hub and her week of walks', 
   await expect(page.getByTestId('log-tile').filter({ hasText: '🐾' })).toHaveCount(1);
 });
 
-test('a distance with a decimal comma fails the save and stores nothing', async ({ page }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone');
+test('a distance with a decimal comma fails the save and stores nothing', async ({ page }) => {
   const member = await newMember(service, { prefix: 'paseo', name: 'Irene Sola', bio: 'Con Bimba.' });
   await storeLogin(page, member.email, member.password);
   await page.goto('/mochila/paseo');
@@ -177,8 +173,7 @@ test('a distance with a decimal comma fails the save and stores nothing', async 
   expect(count).toBe(0);
 });
 
-test('after another member signs in on the device, the hub shows her counts', async ({ page }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone');
+test('after another member signs in on the device, the hub shows her counts', async ({ page }) => {
   const first = await newMember(service, { prefix: 'primera', name: 'Eva Ros', bio: 'Con Lola.' });
   const second = await newMember(service, { prefix: 'segunda', name: 'Noa Vidal', bio: 'Con Rufo.' });
   await addWalks(await loginUserId(first.email), [20]);

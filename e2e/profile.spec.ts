@@ -8,8 +8,6 @@ const PNG = Buffer.from(
 );
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
-const phoneOnly = (project: string) => test.skip(project !== 'phone', 'the same screens at every width');
-
 async function signedInMember(page: Page, prefix: string, name: string) {
   const service = await serviceClient();
   const member = await newMember(service, { prefix, name, bio: 'Vivo con una perra.' });
@@ -58,8 +56,7 @@ test('the profile shows name, tier, points and every badge, earned ones by name 
 
 test('an administrator sees "Administracion" between "Notificaciones" and "Cerrar sesion"', async ({
   page,
-}, testInfo) => {
-  phoneOnly(testInfo.project.name);
+}) => {
   await storeLogin(page, demo.admin);
   await page.goto('/profile');
   const rows = page.getByRole('list', { name: 'Menu del perfil' }).getByRole('button');
@@ -68,8 +65,7 @@ test('an administrator sees "Administracion" between "Notificaciones" and "Cerra
   await expect(rows.nth(-3)).toHaveText('Notificaciones');
 });
 
-test('"Cancelar" keeps the member signed in; "Salir" lands on the sign-in', async ({ page }, testInfo) => {
-  phoneOnly(testInfo.project.name);
+test('"Cancelar" keeps the member signed in; "Salir" lands on the sign-in', async ({ page }) => {
   await signedInMember(page, 'salir', 'Sara Salir');
   await page.goto('/profile');
   await page.getByRole('button', { name: 'Cerrar sesion' }).click();
@@ -84,8 +80,7 @@ test('"Cancelar" keeps the member signed in; "Salir" lands on the sign-in', asyn
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('the editor saves a new name and a PNG photo, and refuses an SVG', async ({ page }, testInfo) => {
-  phoneOnly(testInfo.project.name);
+test('the editor saves a new name and a PNG photo, and refuses an SVG', async ({ page }) => {
   const m = await signedInMember(page, 'editar', 'Elena Editar');
   await page.goto('/profile/edit');
   const nameField = page.getByRole('textbox', { name: 'Nombre' });
@@ -112,10 +107,7 @@ test('the editor saves a new name and a PNG photo, and refuses an SVG', async ({
   expect((await fetch(svgAddress)).status).toBe(404);
 });
 
-test('emptying "Sobre ti" of a member without animals leads to the onboarding', async ({
-  page,
-}, testInfo) => {
-  phoneOnly(testInfo.project.name);
+test('emptying "Sobre ti" of a member without animals leads to the onboarding', async ({ page }) => {
   await signedInMember(page, 'sinbio', 'Berta Sinbio');
   await page.goto('/profile/edit');
   await page.getByRole('textbox', { name: 'Sobre ti' }).fill('');
@@ -125,8 +117,7 @@ test('emptying "Sobre ti" of a member without animals leads to the onboarding', 
 
 test('on "Mis compis" a double tap adds one card, dates are checked and delete removes it', async ({
   page,
-}, testInfo) => {
-  phoneOnly(testInfo.project.name);
+}) => {
   const m = await signedInMember(page, 'compis', 'Clara Compis');
   await page.goto('/profile/animals');
   await expect(page.getByText('Aun no has añadido a tus compis')).toBeVisible();

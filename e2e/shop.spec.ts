@@ -68,8 +68,7 @@ test('a member without a running plan sees the regular price and the member-pric
 
 test('a member changes her password and signs in with the new one; seven characters are refused', async ({
   page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone');
+}) => {
   const m = await newMember(await serviceClient(), {
     prefix: 'clave',
     name: 'Nora',
