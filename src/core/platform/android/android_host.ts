@@ -54,21 +54,24 @@ export function readCallbackLink(url: string, callbackUrl: string): CallbackLink
   return error ? { kind: 'error', description: error } : { kind: 'other' };
 }
 
-export function startAndroidHost(store: AppStore, ports: HostPorts): void {
-  ports.onBackButton(() => {
-    const target = hardwareBackTarget();
-    const action = hardwareBackAction({
-      dialogOpen: hasOpenDialog(),
-      path: target?.path ?? '/',
-      canGoBack: target?.canGoBack ?? false,
-    });
-    if (action === 'closeDialog') {
-      closeTopDialog();
-      return;
-    }
-    const wentBack = action === 'back' && target !== null && target.back();
-    if (!wentBack) ports.exitApp();
+/** One press of the hardware back button: the open dialog, else the app's back, else leave. */
+export function handleHardwareBack(exitApp: () => void): void {
+  const target = hardwareBackTarget();
+  const action = hardwareBackAction({
+    dialogOpen: hasOpenDialog(),
+    path: target?.path ?? '/',
+    canGoBack: target?.canGoBack ?? false,
   });
+  if (action === 'closeDialog') {
+    closeTopDialog();
+    return;
+  }
+  const wentBack = action === 'back' && target !== null && target.back();
+  if (!wentBack) exitApp();
+}
+
+export function startAndroidHost(store: AppStore, ports: HostPorts): void {
+  ports.onBackButton(() => handleHardwareBack(() => ports.exitApp()));
 
   ports.onAppUrlOpen((url) => {
     const link = readCallbackLink(url, settings().authCallbackUrl);

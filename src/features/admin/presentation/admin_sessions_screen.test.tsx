@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { handleHardwareBack } from '../../../core/platform/android/android_host';
+import { useHardwareBackTarget } from '../../../core/router/hardware_back';
+import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { AdminSessionsScreen } from './admin_sessions_screen';
+
+// The full-screen session dialog against the local backend: the device's back button discards it
+// exactly as its close button does, and the page stays where it was.
+let tb: TestBackend;
+const exitApp = vi.fn();
+
+beforeAll(async () => {
+  tb = await startTestBackend();
+}, 60_000);
+
+afterEach(cleanup);
+
+afterAll(async () => {
+  await tb?.stop();
+});
+
+function SessionsPage() {
+  useHardwareBackTarget();
+  return <AdminSessionsScreen />;
+}
+
+describe('leaving the session dialog without saving', () => {
+  it.each([
+    [
+      'its close button',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' })),
+    ],
+    ['the hardware back button', () => act(() => handleHardwareBack(exitApp))],
+  ])('%s discards the changes and stays on the page', async (_name, dismiss) => {
+    exitApp.mockClear();
+    const harness = await renderScreen(
+      await tb.signIn('admin@lavelmo.test', 'demo1234'),
+      '/admin/sesiones',
+      <SessionsPage />,
+    );
+    const [card] = await screen.findAllByTestId('session-card', {}, { timeout: 10_000 });
+    const tap = within(card).getAllByRole('button')[0];
+    const title = tap.getAttribute('aria-label') ?? '';
+    const before = await tb.sql('select * from public.live_sessions order by id');
+    fireEvent.click(tap);
+    const dialog = await screen.findByRole('dialog', { name: 'Editar sesion' });
+    fireEvent.change(within(dialog).getByLabelText('Título'), { target: { value: 'Sin guardar' } });
+
+    dismiss(dialog);
+
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(harness.path()).toBe('/admin/sesiones');
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(within(screen.getAllByTestId('session-card')[0]).getAllByRole('button')[0]).toHaveAccessibleName(
+      title,
+    );
+    expect(screen.queryByText('Sin guardar')).toBeNull();
+    expect(await tb.sql('select * from public.live_sessions order by id')).toEqual(before);
+  });
+});
