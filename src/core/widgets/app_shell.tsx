@@ -210,6 +210,8 @@ export function AppShell() {
             component="main"
             key="content"
             ref={scrolledUnderRef}
+            // The screens scroll here; a keyboard can scroll it even when a screen holds nothing focusable.
+            tabIndex={0}
             sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
           >
             {content}
@@ -386,7 +388,8 @@ const _ExpandedShell = function ExpandedShell({ pillar, location }: { pillar: _P
             active={pillar === 'tienda'}
             onTap={() => nav.go('/tienda')}
           />
-          <Divider sx={{ my: 1, ml: 2 }} />
+          {/* A line, not an item: hidden so that the list counts only its destinations. */}
+          <Divider component="li" aria-hidden sx={{ my: 1, ml: 2 }} />
           <_SidebarNavItem
             item={{ icon: PersonOutlined, selectedIcon: Person, label: 'Perfil', route: '/profile' }}
             active={pillar === 'profile'}
@@ -435,21 +438,23 @@ const _SidebarHeader = function SidebarHeader({
   onTap: () => void;
 }) {
   return (
-    <ListItemButton
-      dense
-      onClick={onTap}
-      sx={{ borderRadius: 2, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
-    >
-      <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={label}
-        slotProps={{
-          primary: { sx: { fontFamily: headingFont, fontWeight: 700, color: active ? TEAL : INK } },
-        }}
-      />
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        dense
+        onClick={onTap}
+        sx={{ borderRadius: 2, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
+      >
+        <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText
+          primary={label}
+          slotProps={{
+            primary: { sx: { fontFamily: headingFont, fontWeight: 700, color: active ? TEAL : INK } },
+          }}
+        />
+      </ListItemButton>
+    </li>
   );
 };
 
@@ -457,20 +462,22 @@ const _SidebarNavItem = function SidebarNavItem({ item, active }: { item: _NavIt
   const nav = useNav();
   const Icon = active ? item.selectedIcon : item.icon;
   return (
-    <ListItemButton
-      dense
-      onClick={() => nav.go(item.route)}
-      aria-current={active ? 'page' : undefined}
-      sx={{ borderRadius: 2, pl: 4, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
-    >
-      <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={item.label}
-        slotProps={{ primary: { sx: { fontWeight: active ? 700 : 400, color: active ? TEAL : INK } } }}
-      />
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        dense
+        onClick={() => nav.go(item.route)}
+        aria-current={active ? 'page' : undefined}
+        sx={{ borderRadius: 2, pl: 4, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
+      >
+        <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText
+          primary={item.label}
+          slotProps={{ primary: { sx: { fontWeight: active ? 700 : 400, color: active ? TEAL : INK } } }}
+        />
+      </ListItemButton>
+    </li>
   );
 };
 

@@ -148,12 +148,7 @@ const _DiscountCard = function DiscountCard({ discount }: { discount: Row }) {
   return (
     <Card data-testid="discount-card" elevation={2} sx={{ borderRadius: 3 }}>
       {booking !== null ? (
-        <CardActionArea
-          component="div"
-          role="link"
-          aria-label={`Reservar ${str(discount, 'service_name')}`}
-          onClick={() => void launchUrl(booking, 'external')}
-        >
+        <CardActionArea component="div" role="link" onClick={() => void launchUrl(booking, 'external')}>
           {face}
         </CardActionArea>
       ) : (

@@ -46,7 +46,7 @@ import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
-import { InteractiveCard } from '../../../core/widgets/interactive_card';
+import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
@@ -165,8 +165,9 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
   const store = useStore();
   const time = relativeTimeOf(topic, 'last_post_at');
   const grey = { fontSize: 13, color: AppColors.grey } as const;
+  const open = () => nav.go(`/forum/${str(topic, 'id')}`);
   return (
-    <InteractiveCard onTap={() => nav.go(`/forum/${str(topic, 'id')}`)}>
+    <InteractiveCard onTap={open} holdsActions={isAdmin}>
       <Box data-testid="topic-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {topic.is_pinned === true && (
@@ -205,7 +206,9 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
               overflow: 'hidden',
             }}
           >
-            {str(topic, 'title')}
+            <Box component="span" {...(isAdmin ? cardTitleButton(open) : {})}>
+              {str(topic, 'title')}
+            </Box>
           </Typography>
           {isAdmin && (
             <IconButton

@@ -116,7 +116,7 @@ const _ChipGroup = function ChipGroup(props: {
 }) {
   return (
     <Box>
-      <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         {props.heading}
       </Typography>
       <Box role="radiogroup" aria-label={props.heading} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -171,7 +171,7 @@ const _Body = function Body() {
     <List disablePadding sx={{ overflowY: 'auto' }}>
       {rows.map((row, i) => (
         <Fragment key={typeof row.id === 'string' || typeof row.id === 'number' ? row.id : i}>
-          {i > 0 && <Divider component="li" />}
+          {i > 0 && <Divider component="li" aria-hidden />}
           <_NotificationTile notification={row} />
         </Fragment>
       ))}

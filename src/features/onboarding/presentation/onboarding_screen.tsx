@@ -253,6 +253,8 @@ const _PageDots = function PageDots({ current }: { current: number }) {
   return (
     <Box
       sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}
+      // The dots are one picture of where the member is; a plain box cannot carry a name.
+      role="img"
       aria-label={`Paso ${current + 1} de ${PAGE_COUNT}`}
     >
       {Array.from({ length: PAGE_COUNT }, (_, i) => (
