@@ -324,7 +324,8 @@ const _ContentCard = function ContentCard({
                 borderRadius: 1,
                 fontSize: 11,
                 fontWeight: 700,
-                color: amber[900],
+                // Dark enough to read on the amber tint.
+                color: '#A84A00',
                 backgroundColor: alpha(amber[500], 0.25),
                 flexShrink: 0,
               }}
