@@ -71,8 +71,8 @@ test('a field that takes the focus while its page slides in never scrolls the pa
     const box = (await page.getByRole('heading', { name: title }).boundingBox())!;
     const width = page.viewportSize()!.width;
     expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
-    const scrolled = await page.evaluate(() =>
-      [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length,
+    const scrolled = await page.evaluate(
+      () => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length,
     );
     expect(scrolled).toBe(0);
   };

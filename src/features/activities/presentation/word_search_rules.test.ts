@@ -88,9 +88,7 @@ describe('word search board', () => {
     const random = seeded(20270105);
     for (let deal = 0; deal < 5000; deal++) {
       const board = generateGrid(words, N, random);
-      expect(board.placed.map((p) => lettersAt(board, p.cells)).sort()).toEqual(
-        words.map(boardForm).sort(),
-      );
+      expect(board.placed.map((p) => lettersAt(board, p.cells)).sort()).toEqual(words.map(boardForm).sort());
     }
   });
 
