@@ -26,7 +26,15 @@ import { Fragment, useEffect, useLayoutEffect, useRef, type ComponentType, type 
 import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { canLaunchUrl, launchUrl } from '../../../core/platform/url_launcher';
-import { asyncFamily, invalidate, useAsyncValue, useStore, valueOr } from '../../../core/state';
+import type { Atom } from 'jotai';
+import {
+  asyncFamily,
+  invalidate,
+  useAsyncValue,
+  useStore,
+  valueOr,
+  type AsyncValue,
+} from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { Centred } from '../../../core/widgets/centred';
@@ -298,7 +306,8 @@ function CertificateBody({ courseId, courseTitle }: { courseId: string; courseTi
   // visit's figures never show.
   const store = useStore();
   useLayoutEffect(() => {
-    for (const cell of [certificateCell, pctCell]) if (store.get(cell).hasValue) invalidate(store, cell);
+    const cells: Atom<AsyncValue<unknown>>[] = [certificateCell, pctCell];
+    for (const cell of cells) if (store.get(cell).hasValue) invalidate(store, cell);
   }, [store, certificateCell, pctCell]);
   // Until the member row first arrives there is nobody to look up: wait rather than show "pending".
   // A reload waits too, rather than show the figures it replaces.
