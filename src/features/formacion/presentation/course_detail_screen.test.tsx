@@ -69,7 +69,9 @@ describe('CourseDetailScreen', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await open('bruno@lavelmo.test', PAID);
     fireEvent.click(await screen.findByRole('button', { name: 'Matricularme' }, { timeout: 10_000 }));
-    expect(await screen.findByText('Error al abrir el pago: Ya tienes acceso a este curso.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Error al abrir el pago: Ya tienes acceso a este curso.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/409|Function|can already open/)).toBeNull();
     expect(String(log.mock.calls.flat().map(String))).toContain('The member can already open this course');
     checkoutReply = { status: 200, body: {} };

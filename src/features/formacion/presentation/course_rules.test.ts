@@ -226,10 +226,18 @@ describe('checkout failure', () => {
   const refusal = (status: number, error: string) =>
     new FunctionError('create-course-checkout', status, 'Reason', { error });
   it.each([
-    ['already open', refusal(409, 'The member can already open this course'), 'Ya tienes acceso a este curso.'],
+    [
+      'already open',
+      refusal(409, 'The member can already open this course'),
+      'Ya tienes acceso a este curso.',
+    ],
     ['no such course', refusal(404, 'Course not found'), 'Este curso no esta disponible para la compra.'],
     ['no price', refusal(404, 'Course has no price'), 'Este curso no esta disponible para la compra.'],
-    ['signed out', refusal(401, 'A signed-in member is required'), 'Tu sesion ha caducado. Vuelve a iniciar sesion.'],
+    [
+      'signed out',
+      refusal(401, 'A signed-in member is required'),
+      'Tu sesion ha caducado. Vuelve a iniciar sesion.',
+    ],
     ['a server fault', refusal(500, 'boom'), 'No se pudo crear la sesion de pago. Intentalo de nuevo.'],
     [
       'no network',
