@@ -116,9 +116,8 @@ export class FormacionRepository {
   }
 
   /**
-   * The member's completed lessons of several courses, by course id (every asked id has an
-   * entry): one request, and one more that tells which of them are still published. Lessons
-   * count whether published or not.
+   * The member's completed lessons of several courses in one request, by course id (every asked
+   * id has an entry). Lessons count whether published or not; each says which it is.
    */
   async getCoursesProgress(courseIds: readonly string[]): Promise<Map<string, CourseProgressRow[]>> {
     const byCourse = new Map<string, CourseProgressRow[]>(courseIds.map((id) => [id, []]));
@@ -126,30 +125,17 @@ export class FormacionRepository {
     const reply = await this.client.rpc('get_course_progress', { p_course_ids: [...courseIds] });
     const rows = unwrap(reply) as unknown;
     if (!Array.isArray(rows)) throw new Error('Respuesta de progreso inesperada');
-    const published = await this.publishedAmong((rows as Row[]).map((row) => str(row, 'lesson_id')));
     for (const row of rows as Row[]) {
       const list = byCourse.get(str(row, 'course_id'));
       if (!list) continue;
-      const lessonId = str(row, 'lesson_id');
       list.push({
-        lesson_id: lessonId,
+        lesson_id: str(row, 'lesson_id'),
         status: str(row, 'status'),
         completed_at: row.completed_at,
-        published: published.has(lessonId),
+        published: row.published === true,
       });
     }
     return byCourse;
-  }
-
-  /** Which of the given lessons are published (administrators see the others too: filtered). */
-  private async publishedAmong(lessonIds: readonly string[]): Promise<Set<string>> {
-    if (lessonIds.length === 0) return new Set();
-    const reply = await this.client
-      .from('course_lessons')
-      .select('id')
-      .in('id', [...new Set(lessonIds)])
-      .eq('published', true);
-    return new Set((unwrap(reply) as Row[]).map((l) => str(l, 'id')));
   }
 
   /** Marks the lesson completed for the member; a second completion overwrites the row. */
