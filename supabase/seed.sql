@@ -633,10 +633,11 @@ insert into public.courses
 values
   ('50000000-0000-4000-8000-000000000001', 'Convivencia feliz en casa',
    'Rutinas, espacios y senales para que toda la familia multiespecie viva en calma.',
-   'velmo_included', 'family', null, null, null, null, null, true, 50),
+   'velmo_included', 'family', null, null, null, null, 'http://127.0.0.1:54321/storage/v1/object/public/lecciones-demo/cursos/convivencia.svg', true, 50),
+  -- A cover that fails to load (the page falls back to its gradient).
   ('50000000-0000-4000-8000-000000000002', 'Cachorros sin dramas',
    'Los primeros meses de tu cachorro: socializacion, mordisqueo y descanso.',
-   'paid', 'family', 49.99, 39.5, null, null, 'http://127.0.0.1:54321/storage/v1/object/public/lecciones-demo/cursos/cachorros.svg', true, 40),
+   'paid', 'family', 49.99, 39.5, null, null, 'http://127.0.0.1:54321/storage/v1/object/public/lecciones-demo/cursos/no-existe.svg', true, 40),
   ('50000000-0000-4000-8000-000000000003', 'Educacion canina profesional',
    'Programa para educadoras: aprendizaje, conducta y trabajo con familias.',
    'paid', 'professional', 450, 380, 40, 20, null, true, 30),
@@ -3001,7 +3002,7 @@ U2l6ZSA4Ci9Sb290IDIgMCBSCi9JbmZvIDMgMCBSCj4+CgpzdGFydHhyZWYKMTE2OAolJUVPRg==', '
 
 Sal temprano, lleva agua y deja que olfatee en cada cruce.
 ', 'UTF8')),
-  ('lecciones-demo', 'cursos/cachorros.svg', 'image/svg+xml', convert_to('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F2B42A"/><stop offset="1" stop-color="#008080"/></linearGradient></defs><rect width="640" height="360" fill="url(#g)"/><ellipse cx="320" cy="200" rx="110" ry="90" fill="#fff" opacity=".9"/><ellipse cx="235" cy="150" rx="30" ry="55" fill="#fff" opacity=".9"/><ellipse cx="405" cy="150" rx="30" ry="55" fill="#fff" opacity=".9"/><circle cx="290" cy="185" r="11" fill="#222223"/><circle cx="350" cy="185" r="11" fill="#222223"/><ellipse cx="320" cy="225" rx="18" ry="12" fill="#222223"/><text x="320" y="340" font-family="sans-serif" font-size="26" fill="#fff" text-anchor="middle">Cachorros</text></svg>
+  ('lecciones-demo', 'cursos/convivencia.svg', 'image/svg+xml', convert_to('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F2B42A"/><stop offset="1" stop-color="#008080"/></linearGradient></defs><rect width="640" height="360" fill="url(#g)"/><ellipse cx="320" cy="200" rx="110" ry="90" fill="#fff" opacity=".9"/><ellipse cx="235" cy="150" rx="30" ry="55" fill="#fff" opacity=".9"/><ellipse cx="405" cy="150" rx="30" ry="55" fill="#fff" opacity=".9"/><circle cx="290" cy="185" r="11" fill="#222223"/><circle cx="350" cy="185" r="11" fill="#222223"/><ellipse cx="320" cy="225" rx="18" ry="12" fill="#222223"/><text x="320" y="340" font-family="sans-serif" font-size="26" fill="#fff" text-anchor="middle">Convivencia feliz</text></svg>
 ', 'UTF8')),
   ('lecciones-demo', 'cursos/espacios.pdf', 'application/pdf', decode('
 JVBERi0xLjcKJYGBgYEKCjEgMCBvYmoKPDwKL1R5cGUgL1BhZ2VzCi9LaWRzIFsgNCAwIFIgXQovQ291bnQgMQo+PgplbmRvYmoK
