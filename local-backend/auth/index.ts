@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { MissingApiKey, resolveCaller, type AppEnv, type BackendContext } from '../context.ts';
 import { bearerToken, type Claims } from '../jwt.ts';
+import { hasUnstorableText } from '../text.ts';
 import { hashPassword, timingDummyHash, verifyPassword } from './passwords.ts';
 
 const API_VERSION = '2024-01-01';
@@ -82,18 +83,6 @@ function checkPassword(value: unknown): string {
 // User data travels in every access token, which goes in a request header (Node's server takes
 // 16 KB of headers): more than this would lock the login out of every endpoint.
 export const MAX_USER_DATA_BYTES = 8 * 1024;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** True when a JSON value holds a text (key or value) that the database cannot store: NUL or a lone surrogate. */
-function hasUnstorableText(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000') || LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.some(hasUnstorableText);
-  if (value && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => hasUnstorableText(k) || hasUnstorableText(v));
-  }
-  return false;
-}
 
 function userMetadata(value: unknown): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined;
