@@ -35,22 +35,27 @@ create policy forum_posts_select_members_area on public.forum_posts
   for select to authenticated
   using ((select public.in_members_area()));
 
--- Replies are one level deep: the parent must be a root post of the same topic.
+-- Replies are one level deep: the parent must be a root post of the same topic. A function, not
+-- a subquery: a subquery on forum_posts inside its own rule would expand the read rule again.
+create function private.is_root_post_of(p_post_id uuid, p_topic_id uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1 from public.forum_posts root
+    where root.id = p_post_id and root.topic_id = p_topic_id and root.parent_post_id is null
+  )
+$$;
+revoke execute on function private.is_root_post_of(uuid, uuid) from public, anon;
+grant execute on function private.is_root_post_of(uuid, uuid) to authenticated;
+
 drop policy forum_posts_insert_own on public.forum_posts;
 create policy forum_posts_insert_own on public.forum_posts
   for insert to authenticated
   with check (
     author_id = (select public.current_member_id())
     and (select public.in_members_area())
-    and (
-      parent_post_id is null
-      or exists (
-        select 1 from public.forum_posts root
-        where root.id = forum_posts.parent_post_id
-          and root.topic_id = forum_posts.topic_id
-          and root.parent_post_id is null
-      )
-    )
+    and (parent_post_id is null or private.is_root_post_of(parent_post_id, topic_id))
   );
 
 -- Authors change or withdraw a post during its first ten minutes.
