@@ -64,33 +64,42 @@ describe('reads', () => {
     ['challenge_submissions', 'select * from public.challenge_submissions'],
     ['discounts', 'select * from public.discounts where active', 'select * from public.discounts'],
     ['member_cards', 'select * from public.members'],
-  ])('%s: a running plan reads it, a lapsed one nothing, administrators all', async (table, memberView, all) => {
-    const seen = await sqlCount(memberView);
-    expect(seen).toBeGreaterThan(0);
-    const count = async (who: Who) => {
-      const { data, error } = await clients[who].from(table).select('*');
-      expect(error).toBeNull();
-      return (data as Row[]).length;
-    };
-    expect(await count('ana')).toBe(seen);
-    expect(await count('diego')).toBe(0);
-    expect(await count('admin')).toBe(await sqlCount(all ?? memberView));
-  });
+  ])(
+    '%s: a running plan reads it, a lapsed one nothing, administrators all',
+    async (table, memberView, all) => {
+      const seen = await sqlCount(memberView);
+      expect(seen).toBeGreaterThan(0);
+      const count = async (who: Who) => {
+        const { data, error } = await clients[who].from(table).select('*');
+        expect(error).toBeNull();
+        return (data as Row[]).length;
+      };
+      expect(await count('ana')).toBe(seen);
+      expect(await count('diego')).toBe(0);
+      expect(await count('admin')).toBe(await sqlCount(all ?? memberView));
+    },
+  );
 });
 
 describe('writes', () => {
   // Each write by each caller: whether it is stored. Refused writes come back as an error or no row.
-  const writes: [string, (who: Who) => Promise<Reply>, Record<Who, boolean>][] = [
+  const writes: [string, (who: Who) => PromiseLike<Reply>, Record<Who, boolean>][] = [
     [
       'forum_topics: a new topic',
       (who) =>
-        clients[who].from('forum_topics').insert({ title: `De ${who}`, author_id: ids[who] }).select(),
+        clients[who]
+          .from('forum_topics')
+          .insert({ title: `De ${who}`, author_id: ids[who] })
+          .select(),
       { ana: true, diego: false, admin: true },
     ],
     [
       'forum_posts: a new post',
       (who) =>
-        clients[who].from('forum_posts').insert({ topic_id: TOPIC, author_id: ids[who], body: 'Hola' }).select(),
+        clients[who]
+          .from('forum_posts')
+          .insert({ topic_id: TOPIC, author_id: ids[who], body: 'Hola' })
+          .select(),
       { ana: true, diego: false, admin: true },
     ],
     [
@@ -139,17 +148,32 @@ describe('writes', () => {
     ],
     [
       'live_sessions: renaming a session',
-      (who) => clients[who].from('live_sessions').update({ title: `Por ${who}` }).eq('id', SESSION).select(),
+      (who) =>
+        clients[who]
+          .from('live_sessions')
+          .update({ title: `Por ${who}` })
+          .eq('id', SESSION)
+          .select(),
       { ana: false, diego: false, admin: true },
     ],
     [
       'challenges: renaming a challenge',
-      (who) => clients[who].from('challenges').update({ title: `Por ${who}` }).eq('id', OPEN_CHALLENGE).select(),
+      (who) =>
+        clients[who]
+          .from('challenges')
+          .update({ title: `Por ${who}` })
+          .eq('id', OPEN_CHALLENGE)
+          .select(),
       { ana: false, diego: false, admin: true },
     ],
     [
       'discounts: changing a discount',
-      (who) => clients[who].from('discounts').update({ description: `Por ${who}` }).eq('id', DISCOUNT).select(),
+      (who) =>
+        clients[who]
+          .from('discounts')
+          .update({ description: `Por ${who}` })
+          .eq('id', DISCOUNT)
+          .select(),
       { ana: false, diego: false, admin: true },
     ],
   ];

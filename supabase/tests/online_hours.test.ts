@@ -26,7 +26,9 @@ afterAll(async () => {
 /** A new enrolled member of the course and her member row id. */
 async function enrolledMember(): Promise<{ client: BackendClient; id: string }> {
   const { client, userId } = await b.signUp();
-  const [{ id }] = await b.sql<{ id: string }>('select id from public.members where auth_user_id = $1', [userId]);
+  const [{ id }] = await b.sql<{ id: string }>('select id from public.members where auth_user_id = $1', [
+    userId,
+  ]);
   await b.sql('insert into public.course_enrollments (member_id, course_id) values ($1, $2)', [id, COURSE]);
   return { client, id };
 }
@@ -34,11 +36,46 @@ async function enrolledMember(): Promise<{ client: BackendClient; id: string }> 
 describe('online hours of a course', () => {
   // Visits as [start, end] in minutes from a fixed instant; null: never closed.
   it.each<[string, [number, number | null][], number]>([
-    ['two overlapping visits count once', [[0, 30], [10, 40]], 40],
-    ['a visit inside another adds nothing', [[0, 60], [10, 20]], 60],
-    ['visits one after the other add up', [[0, 15], [30, 45]], 30],
-    ['two tabs over the same minutes count once', [[0, 25], [0, 25]], 25],
-    ['a visit never closed counts nothing', [[0, 20], [5, null]], 20],
+    [
+      'two overlapping visits count once',
+      [
+        [0, 30],
+        [10, 40],
+      ],
+      40,
+    ],
+    [
+      'a visit inside another adds nothing',
+      [
+        [0, 60],
+        [10, 20],
+      ],
+      60,
+    ],
+    [
+      'visits one after the other add up',
+      [
+        [0, 15],
+        [30, 45],
+      ],
+      30,
+    ],
+    [
+      'two tabs over the same minutes count once',
+      [
+        [0, 25],
+        [0, 25],
+      ],
+      25,
+    ],
+    [
+      'a visit never closed counts nothing',
+      [
+        [0, 20],
+        [5, null],
+      ],
+      20,
+    ],
     ['only a visit never closed: no hours', [[0, null]], 0],
   ])('%s', async (_name, visits, minutes) => {
     const member = await enrolledMember();
@@ -60,7 +97,9 @@ describe('online hours of a course', () => {
 describe('a new visit of a lesson', () => {
   it('closes the member’s earlier open visits of that lesson, by the backend’s clock', async () => {
     const ana = await b.signIn('ana@lavelmo.test', PASSWORD);
-    const [{ id }] = await b.sql<{ id: string }>("select id from public.members where email = 'ana@lavelmo.test'");
+    const [{ id }] = await b.sql<{ id: string }>(
+      "select id from public.members where email = 'ana@lavelmo.test'",
+    );
     const repository = new FormacionRepository(ana);
     const first = await repository.startTimeLog(COURSE, LESSON, id);
     const elsewhere = await repository.startTimeLog(COURSE, OTHER_LESSON, id);
