@@ -196,3 +196,31 @@ describe('writes', () => {
     expect(await sqlCount('select * from public.forum_topics')).toBe(before);
   });
 });
+
+describe('forum channels', () => {
+  it('deliver nothing to a member without a running plan', async () => {
+    const heard: Record<'ana' | 'diego', number> = { ana: 0, diego: 0 };
+    const listen = (who: 'ana' | 'diego') =>
+      new Promise<void>((resolve, reject) =>
+        clients[who]
+          .channel(`forum_topics_list_${who}`)
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'forum_topics' }, () => {
+            heard[who] += 1;
+          })
+          .subscribe((status, err) => {
+            if (status === 'SUBSCRIBED') resolve();
+            else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+          }),
+      );
+    try {
+      await Promise.all([listen('ana'), listen('diego')]);
+      await clients.admin.from('forum_topics').update({ title: 'Renombrado' }).eq('id', TOPIC);
+      await expect.poll(() => heard.ana, { timeout: 5000 }).toBe(1);
+      // Deliveries go out together: had diego's been due, it would have arrived by now.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(heard.diego).toBe(0);
+    } finally {
+      await Promise.all([clients.ana.removeAllChannels(), clients.diego.removeAllChannels()]);
+    }
+  });
+});
