@@ -1,7 +1,8 @@
 -- The members' area behind the subscription: the forum, live sessions, challenges and their
--- entries, member discounts and fellow members' cards are read and written only with a running
--- subscription, as the library already is. Administrators keep every right they had. A member's
--- own rows outside the area (progress, logs, profile, orders, journey) keep their rules.
+-- entries, member discounts, the library's sections and fellow members' cards are read and
+-- written only with a running subscription, as the library already is. Administrators keep every
+-- right they had. A member's own rows outside the area (progress, logs, profile, orders, journey)
+-- keep their rules.
 
 -- One test for every rule below; `(select ...)` so it is evaluated once per statement.
 create function public.in_members_area() returns boolean
@@ -126,6 +127,15 @@ drop policy discounts_select_active_or_admin on public.discounts;
 create policy discounts_select_active_or_admin on public.discounts
   for select to authenticated
   using ((active and (select public.has_running_subscription())) or (select public.is_admin()));
+
+-- ---------- the library's sections ----------
+
+-- Their names and order are shown only in the library and the forum; the home screen's progress
+-- counts come from published_content_totals, which needs no section row.
+drop policy categories_select_members on public.categories;
+create policy categories_select_members_area on public.categories
+  for select to authenticated
+  using ((select public.in_members_area()));
 
 -- ---------- votes on library items ----------
 

@@ -64,6 +64,7 @@ describe('reads', () => {
     ['challenge_submissions', 'select * from public.challenge_submissions'],
     ['discounts', 'select * from public.discounts where active', 'select * from public.discounts'],
     ['member_cards', 'select * from public.members'],
+    ['categories', 'select * from public.categories'],
   ])(
     '%s: a running plan reads it, a lapsed one nothing, administrators all',
     async (table, memberView, all) => {
