@@ -36,6 +36,7 @@ import {
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
+import { showSnack } from '../../../core/widgets/snack_host';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { MemberAvatar } from '../../../core/widgets/member_avatar';
 import { Centred } from '../../../core/widgets/centred';
@@ -65,6 +66,11 @@ export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
     memberScoped: true,
   },
 );
+
+/** A refused or failed write: the backend's reason at the bottom of the screen. */
+function _failed(e: unknown): void {
+  showSnack(`Error: ${errorText(e)}`);
+}
 
 function _tag({ text, color }: MemberTag, key?: number | string) {
   return (
@@ -188,8 +194,9 @@ const _MemberDialog = function MemberDialog({
     running.current = true;
     try {
       await onSave(row);
-    } catch {
-      // A failed write shows nothing: the dialog stays open with what was typed.
+    } catch (e) {
+      // The dialog stays open with what was typed; the message says why.
+      _failed(e);
     } finally {
       running.current = false;
     }
@@ -414,6 +421,7 @@ function _deleteMember(store: AppStore, member: Row) {
       await memberAdminRepository.delete(str(member, 'id'));
       invalidate(store, adminMembersProvider);
     },
+    onFailed: _failed,
   });
 }
 
