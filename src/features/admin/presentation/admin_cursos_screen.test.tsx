@@ -100,6 +100,14 @@ describe('the course administration', () => {
     expect(await sessionsTitled(title)).toBe(1);
   });
 
+  it('says so when the browser refuses to copy the CSV', async () => {
+    setClipboard({ write: () => Promise.reject(new DOMException('Write permission denied.')) });
+    await openCourse('Expediente');
+    fireEvent.click(await screen.findByRole('button', { name: 'Exportar CSV (FUNDAE)' }, WAIT));
+    expect(await screen.findByText('No se pudo copiar el CSV al portapapeles', {}, WAIT)).toBeVisible();
+    expect(screen.queryByText(/CSV copiado al portapapeles/)).toBeNull();
+  });
+
   it('shows the reason of a refused certificate', async () => {
     await openCourse('Expediente');
     const cards = await screen.findAllByTestId('expediente-card', {}, WAIT);
