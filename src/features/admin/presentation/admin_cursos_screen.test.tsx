@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { formatDdMmYyyy } from '../../../core/backend/date_format';
 import { setClipboard } from '../../../core/platform/clipboard';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
 import { AdminCursosScreen } from './admin_cursos_screen';
@@ -98,6 +99,18 @@ describe('the course administration', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(await screen.findByText(title, {}, WAIT)).toBeVisible();
     expect(await sessionsTitled(title)).toBe(1);
+  });
+
+  it('takes today, already highlighted, when it is tapped and confirmed', async () => {
+    await openCourse('Sesiones');
+    fireEvent.click(await screen.findByRole('button', { name: 'Nueva sesion' }, WAIT));
+    const dialog = await screen.findByRole('dialog', { name: 'Nueva sesion presencial' });
+    const date = within(dialog).getByLabelText('Fecha *');
+    fireEvent.click(date);
+    fireEvent.click(await screen.findByRole('gridcell', { current: 'date' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(date).toHaveValue(formatDdMmYyyy(new Date())));
+    expect(screen.queryByRole('grid')).toBeNull();
   });
 
   it('says so when the browser refuses to copy the CSV', async () => {
