@@ -11,7 +11,11 @@ import {
   type UploadState,
 } from './upload_video';
 
-const FILE: PickedFile = { bytes: new Uint8Array([1, 2, 3]), fileName: 'paseo.mp4', mimeType: 'video/mp4' };
+const FILE: PickedFile = {
+  data: new Blob([new Uint8Array([1, 2, 3])], { type: 'video/mp4' }),
+  fileName: 'paseo.mp4',
+  mimeType: 'video/mp4',
+};
 const PREPARED = {
   uploadUrl: 'http://v/up/1',
   uploadApiKey: 'k1',
@@ -103,7 +107,7 @@ describe('the video upload', () => {
       },
       {
         name: 'upload-video-file',
-        body: FILE.bytes,
+        body: FILE.data,
         headers: { 'x-bunny-upload-url': PREPARED.uploadUrl, 'x-bunny-api-key': PREPARED.uploadApiKey },
       },
     ]);

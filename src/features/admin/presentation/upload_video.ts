@@ -103,18 +103,18 @@ export function fileRefusalReason(status: number, reply: unknown): string {
 }
 
 /**
- * Sends the bytes with the address and key "upload-video" gave: null when the backend took them,
+ * Sends the video with the address and key "upload-video" gave: null when the backend took them,
  * else the reason it gave for refusing them.
  */
 export async function uploadToBunny(
   invoke: typeof invokeFunction,
   uploadUrl: string,
   apiKey: string,
-  bytes: Uint8Array,
+  video: Blob,
 ): Promise<string | null> {
   try {
     await invoke('upload-video-file', {
-      body: bytes,
+      body: video,
       headers: { 'x-bunny-upload-url': uploadUrl, 'x-bunny-api-key': apiKey },
     });
     return null;
@@ -151,7 +151,7 @@ export async function runVideoUpload(choices: UploadChoices, deps: UploadDeps): 
     }
     const reply = readReply(created.data);
     deps.update({ progress: 0.3 });
-    const refused = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.bytes);
+    const refused = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.data);
     if (!deps.isShown()) return;
     if (refused !== null) throw new UploadFailure(`Error al subir el video a Bunny: ${refused}`);
     deps.update({ progress: 1 });
