@@ -31,7 +31,7 @@ import { asyncFamily, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
-import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { showDialog, useBackLayer, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
@@ -67,6 +67,8 @@ const _DayPicker = function DayPicker(p: {
   onCancel: () => void;
 }) {
   const [day, setDay] = useState<Date>(p.initial);
+  // Above the session dialog: the device's back cancels the pick, the typing below stays.
+  useBackLayer(true, p.onCancel);
   return (
     <Dialog open onClose={p.onCancel}>
       <SpanishDatePickers>

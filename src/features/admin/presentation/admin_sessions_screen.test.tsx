@@ -61,3 +61,49 @@ describe('leaving the session dialog without saving', () => {
     expect(await tb.sql('select * from public.live_sessions order by id')).toEqual(before);
   });
 });
+
+describe('the hardware back inside the session dialog', () => {
+  it.each([
+    [
+      'the type drop-down',
+      (dialog: HTMLElement) => fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Tipo' })),
+      'listbox',
+    ],
+    [
+      'the date picker',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: /\d{4}/ })),
+      'dialog',
+    ],
+    [
+      'the time picker',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: /^\d\d:\d\d$/ })),
+      'dialog',
+    ],
+  ] as const)('closes %s first, then the dialog', async (_name, openLayer, layerRole) => {
+    exitApp.mockClear();
+    const harness = await renderScreen(
+      await tb.signIn('admin@lavelmo.test', 'demo1234'),
+      '/admin/sesiones',
+      <SessionsPage />,
+    );
+    const [card] = await screen.findAllByTestId('session-card', {}, { timeout: 10_000 });
+    fireEvent.click(within(card).getAllByRole('button')[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Editar sesion' });
+    fireEvent.change(within(dialog).getByLabelText('Título'), { target: { value: 'Sin guardar' } });
+    const layers = () => screen.queryAllByRole(layerRole, { hidden: true }).length;
+    const before = layers();
+
+    openLayer(dialog);
+    await vi.waitFor(() => expect(layers()).toBe(before + 1));
+    act(() => handleHardwareBack(exitApp));
+
+    await vi.waitFor(() => expect(layers()).toBe(before));
+    expect(screen.getByRole('dialog', { name: 'Editar sesion' })).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Título')).toHaveValue('Sin guardar');
+
+    act(() => handleHardwareBack(exitApp));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(harness.path()).toBe('/admin/sesiones');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
