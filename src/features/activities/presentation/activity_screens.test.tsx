@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { buildAppTheme } from '../../../core/theme/app_theme';
 import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { ActivityCompleteScreen } from './activity_complete_screen';
 import { ActivityRouterScreen } from './activity_router_screen';
 import { CrosswordScreen } from './crossword_screen';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setClipboard } from '../../../core/platform/clipboard';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminCursosScreen } from './admin_cursos_screen';
 
 // The course administration against the local backend: the copy reports only what went through,

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
 import { newMember, signedInStore, type TestMember } from '../../../test/session';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { adminCategoriesProvider } from '../../admin/data/admin_categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';

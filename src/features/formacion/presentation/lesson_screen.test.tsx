@@ -11,7 +11,7 @@ import { createStore, type AppStore } from '../../../core/state';
 import { startAuthListener } from '../../../shared/providers/auth_provider';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
 import { newMember } from '../../../test/session';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import {
   courseCompletedLessonsProvider,
   formacionRepositoryProvider,
