@@ -6,7 +6,7 @@ import {
   ContentCommentComposer as ForumCommentComposer,
   ContentCommentsSection as ForumCommentsSection,
   type ComposerDraft,
-} from '../../forum/comments/content_comments';
+} from '../comments/content_comments';
 
 /**
  * The composer's text and busy flag. They belong to the screen state, not to one item's page, so

@@ -6,7 +6,7 @@ import { startTestBackend, type TestBackend } from '../../../../local-backend/te
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
 import { newMember, signedInStore, type TestMember } from '../../../test/session';
 import { renderScreen } from '../../../test/screen_test_harness';
-import { adminCategoriesProvider } from '../../admin/data/admin_categories_provider';
+import { adminCategoriesProvider } from '../../../shared/providers/admin_categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';
 import { autoMarkCompleted } from './content_progress_actions';

@@ -17,7 +17,7 @@ import {
   formacionRepositoryProvider,
   lessonProgressProvider,
 } from '../data/formacion_providers';
-import { FormacionRepository } from '../data/formacion_repository';
+import { FormacionRepository } from '../../../shared/data/formacion_repository';
 import { LessonScreen } from './lesson_screen';
 import { METADATA_WAIT_MS } from './lesson_video_player';
 
