@@ -100,7 +100,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // local-backend/, scripts/ and e2e/ stand outside the app's layers.
+  // local-backend/, scripts/ and e2e/ stand outside the app's layers, and so does src/test/ (the screen harness,
+  // the session helpers and the tests that span features).
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
