@@ -177,16 +177,19 @@ export class FormacionRepository {
     return typeof id === 'string' ? id : null;
   }
 
-  /** Closes an online-time log; a log that no longer exists is left alone. */
+  /**
+   * Closes an online-time log; a log that no longer exists, or that the backend already closed
+   * (a later visit of the same lesson closes the earlier ones), is left alone.
+   */
   async endTimeLog(logId: string): Promise<void> {
     const now = new Date();
     const reply = await this.client
       .from('online_time_log')
-      .select('session_start')
+      .select('session_start, session_end')
       .eq('id', logId)
       .maybeSingle();
     const row = unwrap(reply) as Row | null;
-    if (!row) return;
+    if (!row || row.session_end != null) return;
     const start = parseInstant(row.session_start);
     if (!start) throw new Error('Inicio de sesion ilegible');
     const durationSeconds = Math.trunc((now.getTime() - start.getTime()) / 1000) + 0;
