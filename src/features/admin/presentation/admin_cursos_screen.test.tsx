@@ -5,7 +5,7 @@ import { startTestBackend, type TestBackend } from '../../../../local-backend/te
 import { formatDdMmYyyy } from '../../../core/backend/date_format';
 import { handleHardwareBack } from '../../../core/platform/android/android_host';
 import { setClipboard } from '../../../core/platform/clipboard';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminCursosScreen } from './admin_cursos_screen';
 
 // The course administration against the local backend: the copy reports only what went through,

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { handleHardwareBack } from '../../../core/platform/android/android_host';
 import { useHardwareBackTarget } from '../../../core/router/hardware_back';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminSessionsScreen } from './admin_sessions_screen';
 
 // The full-screen session dialog against the local backend: the device's back button discards it

@@ -1,11 +1,11 @@
 // The course area's reads and writes: courses, modules, lessons, the member's progress and
 // online time, course access and the course checkout, certificates and in-person sessions.
-import { countRows, orderDesc, unwrap } from '../../../core/backend/call';
-import { invokeFunction } from '../../../core/backend/functions';
-import { backend, type BackendClient } from '../../../core/backend/client';
-import { settings } from '../../../core/config/settings';
-import { str, type Row } from '../../../core/backend/row';
-import { localIsoNow, parseInstant, toUtcIso } from '../../../core/backend/time';
+import { countRows, orderDesc, unwrap } from '../../core/backend/call';
+import { invokeFunction } from '../../core/backend/functions';
+import { backend, type BackendClient } from '../../core/backend/client';
+import { settings } from '../../core/config/settings';
+import { str, type Row } from '../../core/backend/row';
+import { localIsoNow, parseInstant, toUtcIso } from '../../core/backend/time';
 
 /** One completed lesson of a course, as the progress read yields it. */
 export interface CourseProgressRow extends Row {
