@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { FormacionRepository, type CourseProgressRow } from './formacion_repository';
+import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
@@ -78,11 +78,22 @@ function progressBatch(repository: FormacionRepository): ProgressBatch {
   return batch;
 }
 
+/**
+ * The ids of the member's completed lessons of a course, withdrawn ones included (a module stays
+ * open after the lesson that unlocks it is withdrawn), and how many of them are still published:
+ * what the catalogue counts, as the progress screen does.
+ */
+export interface CompletedLessons extends ReadonlySet<string> {
+  readonly publishedCount: number;
+}
+
 /** The ids of the member's completed lessons of a course. */
 export const courseCompletedLessonsProvider = asyncFamily(
-  async (courseId, get): Promise<ReadonlySet<string>> => {
+  async (courseId, get): Promise<CompletedLessons> => {
     const rows = await progressBatch(get(formacionRepositoryProvider)).load(courseId);
-    return new Set(rows.filter((r) => r.status === 'completed').map((r) => r.lesson_id));
+    const completed = rows.filter((r) => r.status === 'completed');
+    const publishedCount = new Set(completed.filter((r) => r.published).map((r) => r.lesson_id)).size;
+    return Object.assign(new Set(completed.map((r) => r.lesson_id)), { publishedCount });
   },
   { memberScoped: true, label: 'courseCompletedLessonsProvider' },
 );
