@@ -14,8 +14,6 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
@@ -31,7 +29,8 @@ import {
   isAdminProvider,
   memberRowId,
 } from '../../../shared/providers/member_provider';
-import { ForumRepository, WITH_AUTHOR, topicChannelName } from '../data/forum_repository';
+import { forumRepository } from '../data/forum_providers';
+import { ForumRepository, topicChannelName } from '../data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
 import { ComposerBar, PostFrame, showTextDialog, useShown } from './forum_parts';
@@ -50,13 +49,7 @@ const DEFAULT_TITLE = 'Hilo';
 const topicDetailProvider = asyncFamily(
   async (topicId, _get, { signal }): Promise<Row | null> => {
     if (!isBackendId(topicId)) return null;
-    const reply = await backend()
-      .from('forum_topics')
-      .select(WITH_AUTHOR)
-      .eq('id', topicId)
-      .abortSignal(signal)
-      .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return forumRepository().getTopic(topicId, signal);
   },
   { memberScoped: true, label: 'topicDetailProvider' },
 );
@@ -64,7 +57,7 @@ const topicDetailProvider = asyncFamily(
 /** The topic's posts with their authors, newest first. */
 const topicPostsProvider = asyncFamily(
   async (topicId): Promise<Row[]> =>
-    isBackendId(topicId) ? new ForumRepository(backend()).getPosts(topicId) : [],
+    isBackendId(topicId) ? forumRepository().getPosts(topicId) : [],
   { memberScoped: true, label: 'topicPostsProvider' },
 );
 
@@ -95,7 +88,7 @@ function _showEditDialog(post: Row, onChanged: () => void) {
     onSave: async (text, close) => {
       const body = editedBody(text, str(post, 'body'));
       if (body === null) return close();
-      await new ForumRepository(backend()).updatePost(str(post, 'id'), body);
+      await forumRepository().updatePost(str(post, 'id'), body);
       close();
       onChanged();
     },
@@ -106,7 +99,7 @@ function _confirmDelete(post: Row, onChanged: () => void) {
   showDialog<void>((handle) => {
     const remove = async () => {
       try {
-        await new ForumRepository(backend()).deletePost(str(post, 'id'));
+        await forumRepository().deletePost(str(post, 'id'));
       } catch {
         // A refused deletion reports nothing: the dialog stays and the post is unchanged.
         return;
@@ -314,7 +307,7 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
     if (!member) return;
     setSending(true);
     try {
-      await new ForumRepository(backend()).createPost(
+      await forumRepository().createPost(
         topicId,
         memberRowId(member),
         body,
