@@ -9,13 +9,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
-import {
-  CHART_HEIGHT,
-  groupByMonth,
-  headerFigure,
-  windowStart,
-  type Series,
-} from './admin_stats_rules';
+import { CHART_HEIGHT, groupByMonth, headerFigure, windowStart, type Series } from './admin_stats_rules';
 import { statsAdminRepository, type SeriesName } from '../data/stats_admin_repository';
 
 // The chart library comes with the first chart drawn; the route's own chunk stays small.
@@ -26,7 +20,7 @@ function _seriesProvider(label: string, series: SeriesName): AsyncProvider<Serie
   return asyncProvider(
     async (_get, { signal }) => {
       const now = new Date();
-      const reply = await statsAdminRepository.monthlyCounts(series, windowStart(now), signal);
+      const reply = await statsAdminRepository().monthlyCounts(series, windowStart(now), signal);
       return groupByMonth(reply, now);
     },
     { label, memberScoped: true },

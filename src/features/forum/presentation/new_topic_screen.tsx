@@ -50,12 +50,7 @@ export function NewTopicScreen() {
     if (!member) return;
     setSubmitting(true);
     try {
-      await forumRepository().createTopic(
-        memberRowId(member),
-        fields.body,
-        _category,
-        fields.title,
-      );
+      await forumRepository().createTopic(memberRowId(member), fields.body, _category, fields.title);
       invalidate(store, forumTopicsProvider);
       if (shown.current) nav.go('/forum');
     } catch (e) {

@@ -56,8 +56,7 @@ const topicDetailProvider = asyncFamily(
 
 /** The topic's posts with their authors, newest first. */
 const topicPostsProvider = asyncFamily(
-  async (topicId): Promise<Row[]> =>
-    isBackendId(topicId) ? forumRepository().getPosts(topicId) : [],
+  async (topicId): Promise<Row[]> => (isBackendId(topicId) ? forumRepository().getPosts(topicId) : []),
   { memberScoped: true, label: 'topicPostsProvider' },
 );
 
@@ -307,12 +306,7 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
     if (!member) return;
     setSending(true);
     try {
-      await forumRepository().createPost(
-        topicId,
-        memberRowId(member),
-        body,
-        _replyingTo ?? undefined,
-      );
+      await forumRepository().createPost(topicId, memberRowId(member), body, _replyingTo ?? undefined);
       if (shown.current) {
         setReply('');
         setReplyingTo(null);
