@@ -48,9 +48,9 @@ import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
-import { ForumRepository, TOPIC_LIST_CHANNEL } from '../data/forum_repository';
+import { ForumRepository, TOPIC_LIST_CHANNEL } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
-import { authorOf, relativeTimeOf, showTextDialog } from './forum_parts';
+import { authorOf, relativeTimeOf, showTextDialog } from '../../../shared/widgets/forum_parts';
 import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provider';
 
 const CLAN = 'clanes';

@@ -10,7 +10,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
 import { errorText } from '../../../core/backend/error_text';
-import { useShown } from './forum_parts';
+import { useShown } from '../../../shared/widgets/forum_parts';
 import { forumTopicsProvider } from './forum_topics_provider';
 
 const TITLE_MAX = 120;

@@ -30,10 +30,10 @@ import {
   memberRowId,
 } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
-import { ForumRepository, topicChannelName } from '../data/forum_repository';
+import { ForumRepository, topicChannelName } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
-import { ComposerBar, PostFrame, showTextDialog, useShown } from './forum_parts';
+import { ComposerBar, PostFrame, showTextDialog, useShown } from '../../../shared/widgets/forum_parts';
 import {
   canDelete,
   canEdit,
