@@ -67,7 +67,7 @@ const visuallyHidden = {
 
 /** The sections offered as filter entries, by `sort_order` descending. */
 const forumCategoriesProvider = asyncProvider(
-  (_get, { signal }) => forumRepository().getFilterCategories(signal),
+  async (_get, { signal }) => forumRepository().getFilterCategories(signal),
   { memberScoped: true, label: 'forumCategoriesProvider' },
 );
 

@@ -17,6 +17,7 @@ export const forumCategoryProvider: PrimitiveAtom<string | null> = memberCell<st
  * nulls last), at most 30. The new-topic form reloads it too.
  */
 export const forumTopicsProvider: AsyncProvider<Row[]> = asyncProvider(
-  (get, { signal }) => forumRepository().getTopics(get(forumCategoryProvider), TOPIC_LIST_LIMIT, signal),
+  async (get, { signal }) =>
+    forumRepository().getTopics(get(forumCategoryProvider), TOPIC_LIST_LIMIT, signal),
   { memberScoped: true, label: 'forumTopicsProvider' },
 );
