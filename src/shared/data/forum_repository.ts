@@ -8,6 +8,9 @@ import { writtenRows } from '../../core/backend/written';
 /** Every column of a topic or post with its author's public card. */
 export const WITH_AUTHOR = '*, author:members(name, avatar_url)';
 
+/** Name of the channel of the topic list's changes. */
+export const TOPIC_LIST_CHANNEL = 'forum_topics_list';
+
 /** Name of the channel of one topic's new posts. */
 export function topicChannelName(topicId: string): string {
   return `topic:${topicId}`;
@@ -56,6 +59,37 @@ export class ForumRepository {
     return topic;
   }
 
+  /**
+   * The latest topics of a category (every topic for null): pinned first, then by latest
+   * activity (both with nulls last), at most `limit`.
+   */
+  async getTopics(category: string | null, limit: number, signal?: AbortSignal): Promise<Row[]> {
+    let query = this.client.from('forum_topics').select(WITH_AUTHOR);
+    if (category !== null) query = query.eq('category', category);
+    let ordered = orderDesc(orderDesc(query, 'is_pinned'), 'last_post_at').limit(limit);
+    if (signal) ordered = ordered.abortSignal(signal);
+    return (unwrap(await ordered) ?? []) as Row[];
+  }
+
+  /** One topic with its author, or null when none has the id. */
+  async getTopic(topicId: string, signal?: AbortSignal): Promise<Row | null> {
+    let query = this.client.from('forum_topics').select(WITH_AUTHOR).eq('id', topicId);
+    if (signal) query = query.abortSignal(signal);
+    return unwrap(await query.maybeSingle()) as Row | null;
+  }
+
+  /** Renames a topic; a change the row rules refuse fails. */
+  async updateTopicTitle(topicId: string, title: string): Promise<void> {
+    writtenRows(await this.client.from('forum_topics').update({ title }).eq('id', topicId).select('id'));
+  }
+
+  /** The sections the topic list can be filtered by, by `sort_order` descending. */
+  async getFilterCategories(signal?: AbortSignal): Promise<Row[]> {
+    let query = orderDesc(this.client.from('categories').select('slug, name, icon_name'), 'sort_order');
+    if (signal) query = query.abortSignal(signal);
+    return (unwrap(await query) ?? []) as Row[];
+  }
+
   /** The topic's posts with their authors, newest first. */
   async getPosts(topicId: string): Promise<Row[]> {
     const query = this.client.from('forum_posts').select(WITH_AUTHOR).eq('topic_id', topicId);
@@ -93,6 +127,14 @@ export class ForumRepository {
   /** Deletes a post; a deletion the row rules refuse fails. */
   async deletePost(postId: string): Promise<void> {
     writtenRows(await this.client.from('forum_posts').delete().eq('id', postId).select('id'));
+  }
+
+  /** Follows every change of the topics (new, edited, removed); the caller removes the channel. */
+  subscribeToTopicList(onChange: () => void): RealtimeChannel {
+    return this.client
+      .channel(TOPIC_LIST_CHANNEL)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'forum_topics' }, onChange)
+      .subscribe();
   }
 
   /** Follows the topic's new posts; the caller removes the channel when done. */

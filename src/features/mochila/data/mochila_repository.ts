@@ -19,6 +19,16 @@ export interface WalkStats extends Row {
   total_minutes: unknown;
 }
 
+/** A stored feeding calculation: the form's inputs and the result as stored. */
+export interface NutritionCalculationRow {
+  member_id: string;
+  weight_kg: number;
+  life_stage: string;
+  activity_level: string;
+  diet_type: string;
+  result: Record<string, string>;
+}
+
 const noWalks = (): WalkStats => ({ walk_count: 0, total_minutes: 0 });
 
 /** Adds an optional value only when it is given: an absent key is left out, never sent as null. */
@@ -169,6 +179,23 @@ export class MochilaRepository {
 
   async getWellbeingEntries(): Promise<Row[]> {
     return this.latest('wellbeing_entries', '*');
+  }
+
+  /** The member row's latest stored feeding calculation, or null when it has none. */
+  async getLastNutritionCalculation(memberId: string, signal?: AbortSignal): Promise<Row | null> {
+    let query = this.client
+      .from('nutrition_calculations')
+      .select('*')
+      .eq('member_id', memberId)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(1);
+    if (signal) query = query.abortSignal(signal);
+    return unwrap(await query.maybeSingle()) as Row | null;
+  }
+
+  /** Stores one feeding calculation of the member row. */
+  async insertNutritionCalculation(row: NutritionCalculationRow): Promise<void> {
+    unwrap(await this.client.from('nutrition_calculations').insert(row));
   }
 
   private async latest(table: string, columns: string): Promise<Row[]> {
