@@ -3,6 +3,7 @@ import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
+import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
@@ -33,14 +34,14 @@ export class SessionAdminRepository {
     );
   }
 
-  async update(id: string, row: Row): Promise<void> {
+  async update(id: string, row: TablesUpdate<'live_sessions'>): Promise<void> {
     writtenRows(await backend().from('live_sessions').update(row).eq('id', id).select('id'));
   }
 
   /** Inserts the row and reads back its id. */
-  async insert(row: Row): Promise<string> {
-    const created = unwrap(await backend().from('live_sessions').insert(row).select('id').single()) as Row;
-    return str(created, 'id');
+  async insert(row: TablesInsert<'live_sessions'>): Promise<string> {
+    const created = unwrap(await backend().from('live_sessions').insert(row).select('id').single());
+    return created.id;
   }
 
   async delete(id: string): Promise<void> {

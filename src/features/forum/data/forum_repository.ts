@@ -1,7 +1,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
+import type { Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 /** Every column of a topic or post with its author's public card. */
@@ -24,10 +25,15 @@ export class ForumRepository {
    * The backend raises the topic's count in the same write; the procedure call after it is kept
    * for the backend's older side and changes nothing.
    */
-  async createPost(topicId: string, authorId: string, body: string, parentPostId?: string): Promise<Row> {
-    const row: Row = { topic_id: topicId, author_id: authorId, body };
+  async createPost(
+    topicId: string,
+    authorId: string,
+    body: string,
+    parentPostId?: string,
+  ): Promise<Tables<'forum_posts'>> {
+    const row: TablesInsert<'forum_posts'> = { topic_id: topicId, author_id: authorId, body };
     if (parentPostId !== undefined) row.parent_post_id = parentPostId;
-    const post = unwrap(await this.client.from('forum_posts').insert(row).select().single()) as Row;
+    const post = unwrap(await this.client.from('forum_posts').insert(row).select().single());
     unwrap(await this.client.rpc('increment_topic_post_count', { topic_id_param: topicId }));
     return post;
   }
@@ -36,17 +42,20 @@ export class ForumRepository {
    * Opens a topic with its first post and returns the topic row. The count and the activity time
    * are the backend's (its clock, counted as the post is stored).
    */
-  async createTopic(authorId: string, body: string, category: string, title: string): Promise<Row> {
+  async createTopic(
+    authorId: string,
+    body: string,
+    category: string,
+    title: string,
+  ): Promise<Tables<'forum_topics'>> {
     const topic = unwrap(
       await this.client
         .from('forum_topics')
         .insert({ author_id: authorId, title, category })
         .select()
         .single(),
-    ) as Row;
-    unwrap(
-      await this.client.from('forum_posts').insert({ topic_id: str(topic, 'id'), author_id: authorId, body }),
     );
+    unwrap(await this.client.from('forum_posts').insert({ topic_id: topic.id, author_id: authorId, body }));
     return topic;
   }
 
@@ -60,9 +69,9 @@ export class ForumRepository {
   async getPostsByContentId(contentId: string): Promise<Row[]> {
     const topic = unwrap(
       await this.client.from('forum_topics').select('id').eq('content_id', contentId).maybeSingle(),
-    ) as Row | null;
+    );
     if (!topic) return [];
-    return this.getPosts(str(topic, 'id'));
+    return this.getPosts(topic.id);
   }
 
   /** The id of the item's one topic, which the backend opens on the first comment. */
