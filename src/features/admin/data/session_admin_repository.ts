@@ -4,7 +4,7 @@ import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
 import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
+import type { Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 export class SessionAdminRepository {
@@ -28,9 +28,9 @@ export class SessionAdminRepository {
         ).range(from, to),
       ),
     ]);
-    const roomOf = new Map(rooms.map((r) => [str(r, 'session_id'), str(r, 'meeting_url')]));
+    const roomOf = new Map(rooms.map((r) => [r.session_id, r.meeting_url]));
     return sessions.map((s) =>
-      s.meeting_url == null && roomOf.has(str(s, 'id')) ? { ...s, meeting_url: roomOf.get(str(s, 'id')) } : s,
+      s.meeting_url == null && roomOf.has(s.id) ? { ...s, meeting_url: roomOf.get(s.id) } : s,
     );
   }
 
