@@ -1,7 +1,6 @@
 import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
-import type { Row } from '../../../core/backend/row';
 
 /** Rows of one section's list at most. */
 export const CATEGORY_LIST_LIMIT = 200;
@@ -13,18 +12,18 @@ export class ContentRepository {
   constructor(readonly client: BackendClient) {}
 
   /** The published items of a section, by `sort_order` (items without one last), at most 200. */
-  async getContentByCategory(categoryId: string): Promise<Row[]> {
+  async getContentByCategory(categoryId: string) {
     const query = this.client
       .from('contents')
       .select('*, category:categories(name)')
       .eq('category_id', categoryId)
       .not('published_at', 'is', null);
     const reply = await orderAsc(query, 'sort_order').range(0, CATEGORY_LIST_LIMIT - 1);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** The three most recently published other items of the same section. */
-  async getRelatedContent(contentId: string, categoryId: string): Promise<Row[]> {
+  async getRelatedContent(contentId: string, categoryId: string) {
     const query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, description')
@@ -32,11 +31,11 @@ export class ContentRepository {
       .neq('id', contentId)
       .not('published_at', 'is', null);
     const reply = await orderDesc(query, 'published_at').limit(RELATED_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** Published items whose title or description contains the text, newest first, at most 20. */
-  async searchContent(text: string, type: string | null): Promise<Row[]> {
+  async searchContent(text: string, type: string | null) {
     let query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, category:categories(name)')
@@ -44,6 +43,6 @@ export class ContentRepository {
       .or(anyOf(ilikeContains('title', text), ilikeContains('description', text)));
     if (type !== null) query = query.eq('content_type', type);
     const reply = await orderDesc(query, 'published_at').limit(SEARCH_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 }
