@@ -2,7 +2,6 @@
 // has paid for a product. The app never writes shop rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend, type BackendClient } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, atom } from '../../../core/state';
 
 const PRODUCT_COLUMNS = '*, product_categories(id, slug, name)';
@@ -11,13 +10,13 @@ const BACKEND_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12
 export class TiendaRepository {
   constructor(readonly client: BackendClient = backend()) {}
 
-  async getProducts(): Promise<Row[]> {
+  async getProducts() {
     const query = this.client.from('products').select(PRODUCT_COLUMNS).eq('published', true);
-    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+    return unwrap(await orderDesc(query, 'sort_order'));
   }
 
   /** Null for an unknown or unpublished product; a path that cannot be an id asks nothing. */
-  async getProduct(productId: string): Promise<Row | null> {
+  async getProduct(productId: string) {
     if (!BACKEND_ID.test(productId)) return null;
     const reply = await this.client
       .from('products')
@@ -25,7 +24,7 @@ export class TiendaRepository {
       .eq('id', productId)
       .eq('published', true)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /** Whether the signed-in member has a paid order line for the product (the rows she may read are her own). */
@@ -37,7 +36,7 @@ export class TiendaRepository {
       .eq('product_id', productId)
       .eq('orders.status', 'paid')
       .limit(1);
-    return (unwrap(reply) as Row[]).length > 0;
+    return unwrap(reply).length > 0;
   }
 }
 
