@@ -60,13 +60,13 @@ export class ForumRepository {
   }
 
   /** The topic's posts with their authors, newest first. */
-  async getPosts(topicId: string): Promise<Row[]> {
+  async getPosts(topicId: string) {
     const query = this.client.from('forum_posts').select(WITH_AUTHOR).eq('topic_id', topicId);
-    return (unwrap(await orderDesc(query, 'created_at')) ?? []) as Row[];
+    return unwrap(await orderDesc(query, 'created_at')) ?? [];
   }
 
   /** The posts of a library item's topic; none, after one query, while it has no topic. */
-  async getPostsByContentId(contentId: string): Promise<Row[]> {
+  async getPostsByContentId(contentId: string) {
     const topic = unwrap(
       await this.client.from('forum_topics').select('id').eq('content_id', contentId).maybeSingle(),
     );
