@@ -1593,6 +1593,7 @@ export type Database = {
     Functions: {
       admin_course_figures: { Args: { p_course_id: string }; Returns: Json };
       admin_monthly_counts: { Args: { p_series: string; p_start: string }; Returns: Json };
+      can_read_product_file: { Args: { object_name: string }; Returns: boolean };
       challenge_is_open: { Args: { p_challenge_id: string }; Returns: boolean };
       current_member_id: { Args: never; Returns: string };
       get_course_progress: { Args: { p_course_ids: string[] }; Returns: Json };

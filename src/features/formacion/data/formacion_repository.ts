@@ -13,6 +13,8 @@ export interface CourseProgressRow extends Row {
   lesson_id: string;
   status: string;
   completed_at: unknown;
+  /** Whether the lesson is still published (a withdrawn one stays completed). */
+  published: boolean;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -118,7 +120,7 @@ export class FormacionRepository {
 
   /**
    * The member's completed lessons of several courses in one request, by course id (every asked
-   * id has an entry). Lessons count whether published or not.
+   * id has an entry). Lessons count whether published or not; each says which it is.
    */
   async getCoursesProgress(courseIds: readonly string[]): Promise<Map<string, CourseProgressRow[]>> {
     const byCourse = new Map<string, CourseProgressRow[]>(courseIds.map((id) => [id, []]));
@@ -133,6 +135,7 @@ export class FormacionRepository {
         lesson_id: str(row, 'lesson_id'),
         status: str(row, 'status'),
         completed_at: row.completed_at,
+        published: row.published === true,
       });
     }
     return byCourse;
