@@ -43,9 +43,25 @@ interface ForeignKey {
   name: string;
   rel: number;
   columns: string[];
-  ref: string;
+  refRel: number;
   refColumns: string[];
   oneToOne: boolean;
+}
+
+/** A base column a view of `public` reads. */
+interface ViewUsage {
+  view: number;
+  base: number;
+  column: string;
+}
+
+/** One entry of a relation's `Relationships`. */
+interface Link {
+  name: string;
+  columns: string[];
+  oneToOne: boolean;
+  ref: string;
+  refColumns: string[];
 }
 
 interface Proc {
@@ -87,7 +103,7 @@ const catalogue = async (db: Database) => {
     select k.conname as name, k.conrelid::int as rel,
            array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
                  join pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)::text[] as columns,
-           r.relname as ref,
+           k.confrelid::int as "refRel",
            array(select a.attname from unnest(k.confkey) with ordinality u(n, i)
                  join pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)::text[]
              as "refColumns",
@@ -95,9 +111,16 @@ const catalogue = async (db: Database) => {
                   and x.indpred is null and x.indexprs is null
                   and (select array_agg(v order by v) from unnest(x.indkey::int2[]) v)
                     = (select array_agg(v order by v) from unnest(k.conkey) v)) as "oneToOne"
-    from pg_constraint k join pg_class r on r.oid = k.confrelid
-    where k.contype = 'f' and k.connamespace = 'public'::regnamespace
-      and r.relnamespace = 'public'::regnamespace`);
+    from pg_constraint k
+    where k.contype = 'f' and k.connamespace not in ('pg_catalog'::regnamespace, 'information_schema'::regnamespace)`);
+  // Views carry the keys of the tables they read (as the data API embeds through them), also of
+  // tables kept outside `public`.
+  const viewUsage = await q<ViewUsage>(`
+    select v.oid::int as view, t.oid::int as base, u.column_name as column
+    from information_schema.view_column_usage u
+    join pg_class v on v.relname = u.view_name and v.relnamespace = 'public'::regnamespace
+    join pg_class t on t.relname = u.table_name and t.relnamespace = u.table_schema::regnamespace
+    where u.view_schema = 'public'`);
   const procs = await q<Proc>(`
     select p.proname as name, p.proargnames as "argNames", p.proargmodes::text[] as "argModes",
            p.proallargtypes::int[] as "allArgTypes", p.proargtypes::int[] as "inArgTypes",
@@ -111,7 +134,7 @@ const catalogue = async (db: Database) => {
     select t.typname as name, array_agg(e.enumlabel order by e.enumsortorder)::text[] as labels
     from pg_type t join pg_enum e on e.enumtypid = t.oid
     where t.typnamespace = 'public'::regnamespace group by t.typname`);
-  return { types, relations, columns, foreignKeys, procs, enums };
+  return { types, relations, columns, foreignKeys, viewUsage, procs, enums };
 };
 
 type Catalogue = Awaited<ReturnType<typeof catalogue>>;
@@ -191,10 +214,31 @@ function generate(c: Catalogue): string {
         }),
     );
 
+  const links = new Map<number, Link[]>();
+  const link = (from: number, entry: Link) => links.set(from, [...(links.get(from) ?? []), entry]);
+  for (const fk of c.foreignKeys) {
+    const ref = relById.get(fk.refRel);
+    if (relById.has(fk.rel) && ref) link(fk.rel, { ...fk, ref: ref.name });
+  }
+  for (const view of c.relations.filter((r) => r.kind === 'v' || r.kind === 'm')) {
+    const names = new Set(columnsOf(view.oid).map((col) => col.name));
+    // A key goes through the view when it shows every column of it, under the base column's name.
+    const shows = (base: number, cols: string[]) =>
+      cols.every(
+        (col) =>
+          names.has(col) &&
+          c.viewUsage.some((u) => u.view === view.oid && u.base === base && u.column === col),
+      );
+    for (const fk of c.foreignKeys) {
+      const ref = relById.get(fk.refRel);
+      if (ref && shows(fk.rel, fk.columns)) link(view.oid, { ...fk, ref: ref.name });
+      if (relById.has(fk.rel) && shows(fk.refRel, fk.refColumns)) link(fk.rel, { ...fk, ref: view.name });
+    }
+  }
+
   const relationships = (rel: number) =>
-    `[${c.foreignKeys
-      .filter((fk) => fk.rel === rel)
-      .sort(byName)
+    `[${(links.get(rel) ?? [])
+      .sort((a, b) => byName(a, b) || (a.ref < b.ref ? -1 : a.ref > b.ref ? 1 : 0))
       .map(
         (fk) =>
           `{ foreignKeyName: ${JSON.stringify(fk.name)}; columns: ${JSON.stringify(fk.columns)}; ` +

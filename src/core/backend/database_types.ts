@@ -49,6 +49,13 @@ export type Database = {
             referencedRelation: 'contents';
             referencedColumns: ['id'];
           },
+          {
+            foreignKeyName: 'activities_lesson_id_fkey';
+            columns: ['lesson_id'];
+            isOneToOne: true;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
         ];
       };
       administrator_logins: {
@@ -212,6 +219,20 @@ export type Database = {
             foreignKeyName: 'challenge_submissions_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'challenge_submissions_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'challenge_submissions_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -331,6 +352,20 @@ export type Database = {
             foreignKeyName: 'content_progress_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'content_progress_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'content_progress_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -358,6 +393,20 @@ export type Database = {
             columns: ['content_id'];
             isOneToOne: false;
             referencedRelation: 'contents';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'content_ratings_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'content_ratings_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
             referencedColumns: ['id'];
           },
           {
@@ -467,7 +516,28 @@ export type Database = {
             foreignKeyName: 'course_certificates_course_id_fkey';
             columns: ['course_id'];
             isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_certificates_course_id_fkey';
+            columns: ['course_id'];
+            isOneToOne: false;
             referencedRelation: 'courses';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_certificates_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_certificates_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
             referencedColumns: ['id'];
           },
           {
@@ -488,7 +558,28 @@ export type Database = {
             foreignKeyName: 'course_enrollments_course_id_fkey';
             columns: ['course_id'];
             isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_enrollments_course_id_fkey';
+            columns: ['course_id'];
+            isOneToOne: false;
             referencedRelation: 'courses';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_enrollments_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_enrollments_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
             referencedColumns: ['id'];
           },
           {
@@ -533,7 +624,21 @@ export type Database = {
             foreignKeyName: 'course_modules_course_id_fkey';
             columns: ['course_id'];
             isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_modules_course_id_fkey';
+            columns: ['course_id'];
+            isOneToOne: false;
             referencedRelation: 'courses';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'course_modules_unlock_after_lesson_id_fkey';
+            columns: ['unlock_after_lesson_id'];
+            isOneToOne: false;
+            referencedRelation: 'course_lessons';
             referencedColumns: ['id'];
           },
         ];
@@ -573,6 +678,13 @@ export type Database = {
           title?: string | null;
         };
         Relationships: [
+          {
+            foreignKeyName: 'course_sessions_course_id_fkey';
+            columns: ['course_id'];
+            isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'course_sessions_course_id_fkey';
             columns: ['course_id'];
@@ -699,6 +811,20 @@ export type Database = {
             foreignKeyName: 'forum_posts_author_id_fkey';
             columns: ['author_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'forum_posts_author_id_fkey';
+            columns: ['author_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'forum_posts_author_id_fkey';
+            columns: ['author_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -757,6 +883,20 @@ export type Database = {
             foreignKeyName: 'forum_topics_author_id_fkey';
             columns: ['author_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'forum_topics_author_id_fkey';
+            columns: ['author_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'forum_topics_author_id_fkey';
+            columns: ['author_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -804,6 +944,27 @@ export type Database = {
           updated_at?: string;
         };
         Relationships: [
+          {
+            foreignKeyName: 'lesson_progress_lesson_id_fkey';
+            columns: ['lesson_id'];
+            isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'lesson_progress_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'lesson_progress_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'lesson_progress_member_id_fkey';
             columns: ['member_id'];
@@ -926,6 +1087,20 @@ export type Database = {
             foreignKeyName: 'member_animals_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_animals_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_animals_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -947,6 +1122,20 @@ export type Database = {
             foreignKeyName: 'member_badges_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_badges_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_badges_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -957,6 +1146,20 @@ export type Database = {
         Insert: { clan: string; created_at?: string; id?: string; member_id: string };
         Update: { clan?: string; created_at?: string; id?: string; member_id?: string };
         Relationships: [
+          {
+            foreignKeyName: 'member_clans_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_clans_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'member_clans_member_id_fkey';
             columns: ['member_id'];
@@ -992,6 +1195,20 @@ export type Database = {
           updated_at?: string;
         };
         Relationships: [
+          {
+            foreignKeyName: 'member_devices_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_devices_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'member_devices_member_id_fkey';
             columns: ['member_id'];
@@ -1037,6 +1254,20 @@ export type Database = {
             foreignKeyName: 'member_gamification_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: true;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_gamification_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: true;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_gamification_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: true;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -1065,6 +1296,20 @@ export type Database = {
           occurred_at?: string;
         };
         Relationships: [
+          {
+            foreignKeyName: 'member_milestones_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_milestones_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'member_milestones_member_id_fkey';
             columns: ['member_id'];
@@ -1149,6 +1394,20 @@ export type Database = {
             foreignKeyName: 'notifications_member_id_fkey';
             columns: ['member_id'];
             isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'notifications_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'notifications_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -1186,6 +1445,20 @@ export type Database = {
           weight_kg?: number;
         };
         Relationships: [
+          {
+            foreignKeyName: 'nutrition_calculations_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'nutrition_calculations_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'nutrition_calculations_member_id_fkey';
             columns: ['member_id'];
@@ -1231,7 +1504,35 @@ export type Database = {
             foreignKeyName: 'online_time_log_course_id_fkey';
             columns: ['course_id'];
             isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'online_time_log_course_id_fkey';
+            columns: ['course_id'];
+            isOneToOne: false;
             referencedRelation: 'courses';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'online_time_log_lesson_id_fkey';
+            columns: ['lesson_id'];
+            isOneToOne: false;
+            referencedRelation: 'course_lessons';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'online_time_log_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'online_time_log_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
             referencedColumns: ['id'];
           },
           {
@@ -1273,6 +1574,13 @@ export type Database = {
             referencedRelation: 'orders';
             referencedColumns: ['id'];
           },
+          {
+            foreignKeyName: 'order_items_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: false;
+            referencedRelation: 'products';
+            referencedColumns: ['id'];
+          },
         ];
       };
       orders: {
@@ -1280,6 +1588,20 @@ export type Database = {
         Insert: { created_at?: string; id?: string; member_id?: string | null; status?: string };
         Update: { created_at?: string; id?: string; member_id?: string | null; status?: string };
         Relationships: [
+          {
+            foreignKeyName: 'orders_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'orders_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'orders_member_id_fkey';
             columns: ['member_id'];
@@ -1318,6 +1640,20 @@ export type Database = {
           session_id?: string;
         };
         Relationships: [
+          {
+            foreignKeyName: 'session_attendance_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'session_attendance_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'session_attendance_member_id_fkey';
             columns: ['member_id'];
@@ -1375,6 +1711,20 @@ export type Database = {
           updated_at?: string;
         };
         Relationships: [
+          {
+            foreignKeyName: 'subscriptions_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'active_members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'subscriptions_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_cards';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'subscriptions_member_id_fkey';
             columns: ['member_id'];
@@ -1535,7 +1885,15 @@ export type Database = {
           video_duration_seconds: number | null;
           video_url: string | null;
         };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'course_lessons_module_id_fkey';
+            columns: ['module_id'];
+            isOneToOne: false;
+            referencedRelation: 'course_modules';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       member_cards: {
         Row: { avatar_url: string | null; id: string | null; name: string | null };
@@ -1587,7 +1945,15 @@ export type Database = {
           title?: string | null;
           updated_at?: string | null;
         };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'products_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: false;
+            referencedRelation: 'product_categories';
+            referencedColumns: ['id'];
+          },
+        ];
       };
     };
     Functions: {
