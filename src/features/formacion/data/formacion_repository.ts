@@ -41,12 +41,17 @@ function hoursOf(reply: unknown, procedure: string): number {
 // The duration comes as text, as the backend stores it: JSON would turn 2.0 into 2.
 const SESSION_COLUMNS =
   'id, course_id, title, session_date, duration_hours::text, location, instructor_name, notes';
+/** An in-person session as `SESSION_COLUMNS` reads it. */
+export type CourseSession = Pick<
+  Tables<'course_sessions'>,
+  'id' | 'course_id' | 'title' | 'session_date' | 'location' | 'instructor_name' | 'notes'
+> & { duration_hours: string };
 
 /**
  * The in-person sessions of a course, latest date first and undated ones last. The member's
  * calendar and the administrators' session list both read it, each into a cell of its own.
  */
-export async function fetchCourseSessions(client: BackendClient, courseId: string) {
+export async function fetchCourseSessions(client: BackendClient, courseId: string): Promise<CourseSession[]> {
   const query = client.from('course_sessions').select(SESSION_COLUMNS).eq('course_id', courseId);
   return unwrap(await orderDesc(query, 'session_date'));
 }
@@ -297,7 +302,7 @@ export class FormacionRepository {
   }
 
   /** The course's in-person sessions, latest first (see `fetchCourseSessions`). */
-  getCourseSessions(courseId: string) {
+  getCourseSessions(courseId: string): Promise<CourseSession[]> {
     return fetchCourseSessions(this.client, courseId);
   }
 

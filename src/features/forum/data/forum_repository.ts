@@ -8,6 +8,10 @@ import { writtenRows } from '../../../core/backend/written';
 
 /** Every column of a topic or post with its author's public card. */
 export const WITH_AUTHOR = '*, author:members(name, avatar_url)';
+/** A post with its author's card. */
+export type PostWithAuthor = Tables<'forum_posts'> & {
+  author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
+};
 
 /** Name of the channel of one topic's new posts. */
 export function topicChannelName(topicId: string): string {
@@ -66,13 +70,13 @@ export class ForumRepository {
   }
 
   /** The topic's posts with their authors, newest first. */
-  async getPosts(topicId: string) {
+  async getPosts(topicId: string): Promise<PostWithAuthor[]> {
     const query = this.client.from('forum_posts').select(WITH_AUTHOR).eq('topic_id', topicId);
     return unwrap(await orderDesc(query, 'created_at')) ?? [];
   }
 
   /** The posts of a library item's topic; none, after one query, while it has no topic. */
-  async getPostsByContentId(contentId: string) {
+  async getPostsByContentId(contentId: string): Promise<PostWithAuthor[]> {
     const topic = unwrap(
       await this.client.from('forum_topics').select('id').eq('content_id', contentId).maybeSingle(),
     );
