@@ -1,6 +1,7 @@
 // Login rows, their validation and the JSON shapes the auth endpoints answer with.
 import { createHash, randomBytes } from 'node:crypto';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { hasUnstorableText } from '../text.ts';
 
 export const API_VERSION = '2024-01-01';
 export const MIN_PASSWORD = 6;
@@ -79,18 +80,6 @@ export function checkPassword(value: unknown): string {
 // User data travels in every access token, which goes in a request header (Node's server takes
 // 16 KB of headers): more than this would lock the login out of every endpoint.
 export const MAX_USER_DATA_BYTES = 8 * 1024;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** True when a JSON value holds a text (key or value) that the database cannot store: NUL or a lone surrogate. */
-function hasUnstorableText(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000') || LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.some(hasUnstorableText);
-  if (value && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => hasUnstorableText(k) || hasUnstorableText(v));
-  }
-  return false;
-}
 
 export function userMetadata(value: unknown): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined;

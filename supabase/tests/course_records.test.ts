@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing.ts';
 import { setBackend, type BackendClient } from '../../src/core/backend/client.ts';
-import { FormacionRepository } from '../../src/features/formacion/data/formacion_repository.ts';
+import { FormacionRepository } from '../../src/shared/data/formacion_repository.ts';
 
 const PASSWORD = 'demo1234';
 const PROGRAMME = '50000000-0000-4000-8000-000000000101';

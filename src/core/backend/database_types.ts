@@ -1977,8 +1977,10 @@ export type Database = {
       has_course_access: { Args: { p_course_id: string }; Returns: boolean };
       has_paid_product: { Args: { p_product_id: string }; Returns: boolean };
       has_running_subscription: { Args: never; Returns: boolean };
+      in_members_area: { Args: never; Returns: boolean };
       increment_topic_post_count: { Args: { topic_id_param: string }; Returns: undefined };
       is_admin: { Args: never; Returns: boolean };
+      is_blank_text: { Args: { value: string }; Returns: boolean };
       is_own_animal: { Args: { p_animal_id: string }; Returns: boolean };
       is_own_avatar_object: { Args: { object_name: string }; Returns: boolean };
       is_web_address: { Args: { value: string }; Returns: boolean };

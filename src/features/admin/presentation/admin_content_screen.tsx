@@ -52,7 +52,7 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../data/admin_categories_provider';
+import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
 import {
   buildContentRow,
   CONTENT_TYPES,

@@ -8,7 +8,7 @@ import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../admin/data/admin_categories_provider';
+import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
 import { contentDetailProvider } from './content_detail_providers';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';

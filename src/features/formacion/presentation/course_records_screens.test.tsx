@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { invalidate, type AppStore } from '../../../core/state';
 import { hideCurrentSnack } from '../../../core/widgets/snack_host';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { courseCompletedLessonsProvider, formacionRepositoryProvider } from '../data/formacion_providers';
 import { CertificateScreen } from './certificate_screen';
 import { CourseProgressScreen } from './course_progress_screen';

@@ -51,7 +51,7 @@ import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { useLiveReload } from '../data/live_reload';
-import { authorOf, relativeTimeOf, showTextDialog } from './forum_parts';
+import { authorOf, relativeTimeOf, showTextDialog } from '../../../shared/widgets/forum_parts';
 import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provider';
 
 const CLAN = 'clanes';

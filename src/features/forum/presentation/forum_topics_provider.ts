@@ -3,7 +3,7 @@ import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
-import { WITH_AUTHOR } from '../data/forum_repository';
+import { WITH_AUTHOR } from '../../../shared/data/forum_repository';
 
 /** Topics the list loads at most. */
 export const TOPIC_LIST_LIMIT = 30;

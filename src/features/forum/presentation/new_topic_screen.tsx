@@ -9,9 +9,9 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { ForumRepository } from '../data/forum_repository';
+import { ForumRepository } from '../../../shared/data/forum_repository';
 import { errorText } from '../../../core/backend/error_text';
-import { useShown } from './forum_parts';
+import { useShown } from '../../../shared/widgets/forum_parts';
 import { forumTopicsProvider } from './forum_topics_provider';
 
 const TITLE_MAX = 120;

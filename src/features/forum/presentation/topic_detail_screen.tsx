@@ -31,10 +31,10 @@ import {
   isAdminProvider,
   memberRowId,
 } from '../../../shared/providers/member_provider';
-import { ForumRepository, WITH_AUTHOR, topicChannelName } from '../data/forum_repository';
+import { ForumRepository, WITH_AUTHOR, topicChannelName } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
-import { ComposerBar, PostFrame, showTextDialog, useShown } from './forum_parts';
+import { ComposerBar, PostFrame, showTextDialog, useShown } from '../../../shared/widgets/forum_parts';
 import {
   canDelete,
   canEdit,

@@ -34,8 +34,8 @@ import {
   memberRowId,
   needsOnboardingProvider,
 } from '../../../shared/providers/member_provider';
-import { failureText } from '../../auth/presentation/auth_form_rules';
-import { myAnimalsProvider } from '../../profile/data/profile_providers';
+import { failureText } from '../../../shared/forms/auth_form_rules';
+import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
 import { birthDateGiven, buildBirthDate } from './birth_date';
 import { OnboardingPageDots, OnboardingPageView } from './onboarding_pager';
 

@@ -153,7 +153,9 @@ export class ProfileRepository {
 
   private async uploadPhoto(path: string, file: PickedFile, contentType: string): Promise<string> {
     const bucket = this.client.storage.from(AVATAR_BUCKET);
-    unwrap(await bucket.upload(path, file.bytes, { cacheControl: '3600', upsert: true, contentType }));
+    // A small scaled image: sent as raw bytes, as the storage API takes them.
+    const bytes = new Uint8Array(await file.data.arrayBuffer());
+    unwrap(await bucket.upload(path, bytes, { cacheControl: '3600', upsert: true, contentType }));
     return `${bucket.getPublicUrl(path).data.publicUrl}?t=${Date.now()}`;
   }
 }

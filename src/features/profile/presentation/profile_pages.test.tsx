@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { invalidate } from '../../../core/state';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { EditProfileScreen } from './edit_profile_screen';
 import { MyAnimalsScreen } from './my_animals_screen';
 

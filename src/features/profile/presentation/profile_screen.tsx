@@ -33,7 +33,7 @@ import {
   tierDisplayInfo,
 } from '../../../shared/providers/gamification_provider';
 import { currentMemberProvider, isAdminProvider } from '../../../shared/providers/member_provider';
-import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 import { badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
 import { errorText } from '../../../core/backend/error_text';
 import { PhotoCircle } from './profile_parts';

@@ -1,12 +1,12 @@
 // The course area's reads and writes: courses, modules, lessons, the member's progress and
 // online time, course access and the course checkout, certificates and in-person sessions.
-import { countRows, orderDesc, unwrap } from '../../../core/backend/call';
-import { invokeFunction } from '../../../core/backend/functions';
-import { backend, type BackendClient } from '../../../core/backend/client';
-import { settings } from '../../../core/config/settings';
-import type { Tables } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
-import { localIsoNow, parseInstant, toUtcIso } from '../../../core/backend/time';
+import { countRows, orderDesc, unwrap } from '../../core/backend/call';
+import { invokeFunction } from '../../core/backend/functions';
+import { backend, type BackendClient } from '../../core/backend/client';
+import { settings } from '../../core/config/settings';
+import type { Tables } from '../../core/backend/database_types';
+import { str, type Row } from '../../core/backend/row';
+import { localIsoNow, parseInstant, toUtcIso } from '../../core/backend/time';
 
 /** One completed lesson of a course, as the progress read yields it. */
 export interface CourseProgressRow extends Row {
@@ -184,16 +184,19 @@ export class FormacionRepository {
     return unwrap(reply).id;
   }
 
-  /** Closes an online-time log; a log that no longer exists is left alone. */
+  /**
+   * Closes an online-time log; a log that no longer exists, or that the backend already closed
+   * (a later visit of the same lesson closes the earlier ones), is left alone.
+   */
   async endTimeLog(logId: string): Promise<void> {
     const now = new Date();
     const reply = await this.client
       .from('online_time_log')
-      .select('session_start')
+      .select('session_start, session_end')
       .eq('id', logId)
       .maybeSingle();
     const row = unwrap(reply);
-    if (!row) return;
+    if (!row || row.session_end != null) return;
     const start = parseInstant(row.session_start);
     if (!start) throw new Error('Inicio de sesion ilegible');
     const durationSeconds = Math.trunc((now.getTime() - start.getTime()) / 1000) + 0;

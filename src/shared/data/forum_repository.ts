@@ -1,10 +1,10 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import type { BackendClient } from '../../../core/backend/client';
-import type { Tables, TablesInsert } from '../../../core/backend/database_types';
-import { errorText } from '../../../core/backend/error_text';
-import type { Row } from '../../../core/backend/row';
-import { writtenRows } from '../../../core/backend/written';
+import { orderDesc, unwrap } from '../../core/backend/call';
+import type { BackendClient } from '../../core/backend/client';
+import type { Tables, TablesInsert } from '../../core/backend/database_types';
+import { errorText } from '../../core/backend/error_text';
+import type { Row } from '../../core/backend/row';
+import { writtenRows } from '../../core/backend/written';
 
 /** Every column of a topic or post with its author's public card. */
 export const WITH_AUTHOR = '*, author:members(name, avatar_url)';

@@ -1,7 +1,7 @@
 import { isAuthApiError, type AuthResponse, type AuthTokenResponsePassword } from '@supabase/auth-js';
-import { backend, type BackendClient } from '../../../core/backend/client';
-import { settings } from '../../../core/config/settings';
-import { isNativeShell } from '../../../core/platform/native_shell';
+import { backend, type BackendClient } from '../../core/backend/client';
+import { settings } from '../../core/config/settings';
+import { isNativeShell } from '../../core/platform/native_shell';
 
 type SignInData = AuthTokenResponsePassword['data'];
 type SignUpData = AuthResponse['data'];

@@ -1,8 +1,8 @@
-import { orderDesc } from '../../../core/backend/call';
-import { readAllRows } from '../../../core/backend/read_all_rows';
-import { backend } from '../../../core/backend/client';
-import type { Tables } from '../../../core/backend/database_types';
-import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../../core/state';
+import { orderDesc } from '../../core/backend/call';
+import { readAllRows } from '../../core/backend/read_all_rows';
+import { backend } from '../../core/backend/client';
+import type { Tables } from '../../core/backend/database_types';
+import { asyncProvider, type AppStore, type AsyncProvider, type AsyncValue } from '../../core/state';
 
 /**
  * Every section with all its columns, by `sort_order` descending (sections without one last).

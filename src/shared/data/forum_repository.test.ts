@@ -1,8 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { str, type Row } from '../../../core/backend/row';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { str, type Row } from '../../core/backend/row';
 import { ForumRepository } from './forum_repository';
 
 const PASSWORD = 'demo1234';

@@ -1,8 +1,8 @@
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
-import type { Tables } from '../../../core/backend/database_types';
-import { asyncProvider, type AsyncProvider } from '../../../core/state';
-import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
+import { unwrap } from '../../core/backend/call';
+import { backend } from '../../core/backend/client';
+import type { Tables } from '../../core/backend/database_types';
+import { asyncProvider, type AsyncProvider } from '../../core/state';
+import { memberRowId, settledMemberRow } from './member_provider';
 
 /** The signed-in member's animals, every column, newest first; empty while there is no member row. */
 export const myAnimalsProvider: AsyncProvider<Tables<'member_animals'>[]> = asyncProvider(
