@@ -35,8 +35,6 @@ const pendingScreenQueries = [
   'src/features/content/presentation/content_catalog_screen.tsx',
   'src/features/content/presentation/content_edit_dialog.tsx',
   'src/features/content/presentation/content_progress_actions.ts',
-  'src/features/formacion/presentation/course_detail_screen.tsx',
-  'src/features/formacion/presentation/lesson_screen.tsx',
   'src/features/onboarding/presentation/onboarding_screen.tsx',
   // build a repository from the client, or call its auth API
   'src/features/content/comments/content_comments.tsx',

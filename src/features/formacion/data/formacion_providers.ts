@@ -1,6 +1,7 @@
 // The shared providers of the course area. Everything here depends on who is signed in (access,
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
+import { BackendError } from '../../../core/backend/call';
 import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
@@ -12,6 +13,20 @@ export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() =>
 export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
   (get) => get(formacionRepositoryProvider).getCourses(),
   { memberScoped: true, label: 'coursesProvider' },
+);
+
+/** The course row, published or not; null when there is none (or the id cannot be one). */
+export const courseByIdProvider = asyncFamily(
+  async (courseId, get): Promise<Row | null> => {
+    try {
+      return await get(formacionRepositoryProvider).getCourse(courseId);
+    } catch (e) {
+      // An address whose id is not even an id names no course.
+      if (e instanceof BackendError && e.code === '22P02') return null;
+      throw e;
+    }
+  },
+  { memberScoped: true, label: 'courseByIdProvider' },
 );
 
 export const courseAccessProvider = asyncFamily(
@@ -27,6 +42,13 @@ export const lessonDetailProvider = asyncFamily(
 export const lessonProgressProvider = asyncFamily(
   (lessonId, get) => get(formacionRepositoryProvider).getLessonProgress(lessonId),
   { memberScoped: true, label: 'lessonProgressProvider' },
+);
+
+/** The lesson's exercise (id, title and type of its one activity), or null. */
+export const lessonActivityProvider = asyncFamily(
+  (lessonId, get, { signal }): Promise<Row | null> =>
+    get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
+  { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
 /**

@@ -40,8 +40,6 @@ import {
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { BackendError, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { canLaunchUrl, prepareLaunch } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
@@ -55,6 +53,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, isFounderProvider } from '../../../shared/providers/member_provider';
 import {
   courseAccessProvider,
+  courseByIdProvider,
   courseCompletedLessonsProvider,
   formacionRepositoryProvider,
 } from '../data/formacion_providers';
@@ -75,22 +74,6 @@ const SUCCESS_GREEN = '#2E7D32';
 const PDF_RED = '#D32F2F';
 const EXERCISE_PURPLE = '#7B1FA2';
 const NO_LESSONS: ReadonlySet<string> = new Set();
-
-/** The course row, published or not (the backend hides unpublished ones from members). */
-const _courseByIdProvider = asyncFamily(
-  async (courseId): Promise<Row | null> => {
-    try {
-      return unwrap(
-        await backend().from('courses').select('*').eq('id', courseId).maybeSingle(),
-      ) as Row | null;
-    } catch (e) {
-      // An address whose id is not even an id names no course.
-      if (e instanceof BackendError && e.code === '22P02') return null;
-      throw e;
-    }
-  },
-  { memberScoped: true, label: '_courseByIdProvider' },
-);
 
 /** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
 const _modulesWithLessonsProvider = asyncFamily(
@@ -710,7 +693,7 @@ function CoursePage({ course, courseId }: { course: Row; courseId: string }) {
 
 export function CourseDetailScreen({ courseId }: { courseId: string }) {
   const invalidateProvider = useInvalidate();
-  const course = useAsyncValue(_courseByIdProvider(courseId));
+  const course = useAsyncValue(courseByIdProvider(courseId));
   const row = valueOr(course, undefined);
   if (row === undefined && course.state === 'error') {
     return (
@@ -718,7 +701,7 @@ export function CourseDetailScreen({ courseId }: { courseId: string }) {
         <AppErrorState
           title="No se pudo cargar el curso"
           message="Comprueba tu conexion e intentalo de nuevo."
-          onRetry={() => invalidateProvider(_courseByIdProvider(courseId))}
+          onRetry={() => invalidateProvider(courseByIdProvider(courseId))}
         />
       </BarePage>
     );

@@ -35,15 +35,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { canLaunchUrl, launchUrl } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
 import { PageCoveredContext } from '../../../core/router/page_stack';
-import { asyncFamily, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
+import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -53,6 +51,7 @@ import { currentMemberProvider } from '../../../shared/providers/member_provider
 import {
   courseCompletedLessonsProvider,
   formacionRepositoryProvider,
+  lessonActivityProvider,
   lessonDetailProvider,
   lessonProgressProvider,
 } from '../data/formacion_providers';
@@ -74,20 +73,6 @@ const VIDEO_ATTEMPTS = 2;
 
 // The player (and hls.js behind it) loads with the first video lesson, not with the screen.
 const playerModule = () => import('./lesson_video_player');
-
-/** The lesson's exercise: "id, title, activity_type" of the one `activities` row of the lesson. */
-const _lessonActivityProvider = asyncFamily(
-  async (lessonId, _get, { signal }): Promise<Row | null> => {
-    const reply = await backend()
-      .from('activities')
-      .select('id, title, activity_type')
-      .eq('lesson_id', lessonId)
-      .abortSignal(signal)
-      .maybeSingle();
-    return (unwrap(reply) as Row | null) ?? null;
-  },
-  { memberScoped: true, label: '_lessonActivityProvider' },
-);
 
 /** The member row's id at this moment, without watching it; null while it loads, failed or is missing. */
 function memberIdNow(store: AppStore): string | null {
@@ -328,7 +313,7 @@ const _AssignmentSection = function AssignmentSection({ lesson }: { lesson: Row 
 
 const _ExerciseSection = function ExerciseSection(p: { lessonId: string; bodyHtml: string | null }) {
   const nav = useNav();
-  const value = useAsyncValue(_lessonActivityProvider(p.lessonId));
+  const value = useAsyncValue(lessonActivityProvider(p.lessonId));
   const body = nonEmptyHtml(p.bodyHtml);
   if (value.state === 'loading' && !value.hasValue) {
     return (
