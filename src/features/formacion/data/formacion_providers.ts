@@ -2,10 +2,11 @@
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
 import { BackendError } from '../../../core/backend/call';
-import type { Row } from '../../../core/backend/row';
+import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
+import { modulesWithLessons } from '../presentation/course_rules';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
@@ -27,6 +28,17 @@ export const courseByIdProvider = asyncFamily(
     }
   },
   { memberScoped: true, label: 'courseByIdProvider' },
+);
+
+/** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
+export const modulesWithLessonsProvider = asyncFamily(
+  async (courseId, get): Promise<Row[]> => {
+    const repository = get(formacionRepositoryProvider);
+    const modules = await repository.getModules(courseId);
+    const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
+    return modulesWithLessons(modules, lessons);
+  },
+  { memberScoped: true, label: 'modulesWithLessonsProvider' },
 );
 
 export const courseAccessProvider = asyncFamily(
