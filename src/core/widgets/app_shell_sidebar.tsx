@@ -23,7 +23,6 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
-import { strOrNull } from '../backend/row';
 import { formatDayMonthYear } from '../backend/date_format';
 import { parseCalendarDay } from '../backend/time';
 import { useNav } from '../router/navigation';
@@ -262,7 +261,7 @@ const _MemberCard = function MemberCard({ name }: { name: string }) {
         {_planLine(plan)}
       </Typography>
       <Typography variant="body2" sx={{ color: GREY, minHeight: '1.43em' }}>
-        {_endLine(end, strOrNull(subscription, 'current_period_end'))}
+        {_endLine(end, subscription?.current_period_end ?? null)}
       </Typography>
     </Box>
   );

@@ -32,6 +32,7 @@ import { readAllRows } from '../../../core/backend/read_all_rows';
 import { errorText } from '../../../core/backend/error_text';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
+import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
@@ -160,7 +161,7 @@ const _ContentDialog = function ContentDialog({
   store,
 }: {
   content: Row | undefined;
-  sections: readonly Row[];
+  sections: readonly Tables<'categories'>[];
   handle: DialogHandle;
   store: AppStore;
 }) {
