@@ -11,10 +11,10 @@ import { hasActiveSubscriptionProvider } from '../../shared/providers/subscripti
 import { useScrolledUnderMarker } from '../theme/app_bar_scroll';
 import { AppColors, headingFont } from '../theme/app_theme';
 import { useLayoutType } from './adaptive_layout';
-import { CompactShell } from './app_shell_bar';
-import { MediumShell } from './app_shell_rail';
 import { detectPillar, itemsFor, selectedIndexForPillar, showsOverlay } from './app_shell_rules';
+import { CompactShell } from './app_shell_bar';
 import { ExpandedShell } from './app_shell_sidebar';
+import { MediumShell } from './app_shell_rail';
 
 const INK = AppColors.ink;
 const GREY = AppColors.grey;
