@@ -47,11 +47,6 @@ const pendingScreenQueries = [
   'src/features/onboarding/presentation/onboarding_screen.tsx',
   // build a repository from the client, or call its auth API
   'src/features/content/comments/content_comments.tsx',
-  'src/features/forum/presentation/new_topic_screen.tsx',
-  'src/features/mochila/presentation/log_page.tsx',
-  'src/features/profile/presentation/animal_dialogs.tsx',
-  'src/features/profile/presentation/change_password_screen.tsx',
-  'src/features/profile/presentation/edit_profile_screen.tsx',
 ];
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];

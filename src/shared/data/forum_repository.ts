@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { orderDesc, unwrap } from '../../core/backend/call';
-import type { BackendClient } from '../../core/backend/client';
+import { backend, type BackendClient } from '../../core/backend/client';
 import { errorText } from '../../core/backend/error_text';
 import { str, type Row } from '../../core/backend/row';
 import { writtenRows } from '../../core/backend/written';
@@ -106,4 +106,9 @@ export class ForumRepository {
       )
       .subscribe();
   }
+}
+
+/** The forum's repository on the app's one backend client. */
+export function forumRepository(): ForumRepository {
+  return new ForumRepository(backend());
 }

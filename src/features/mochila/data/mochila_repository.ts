@@ -2,7 +2,7 @@
 // login's user id, not on the member row; the reads carry no member filter because the backend's
 // row rules return only the signed-in login's rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
-import type { BackendClient } from '../../../core/backend/client';
+import { backend, type BackendClient } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { localDay } from '../../../core/backend/time';
 
@@ -175,4 +175,9 @@ export class MochilaRepository {
     const query = orderDesc(this.client.from(table).select(columns), 'log_date').limit(LOG_LIST_LIMIT);
     return ((unwrap(await query) as unknown as Row[] | null) ?? []).map((r) => ({ ...r }));
   }
+}
+
+/** The logs' repository on the app's one backend client. */
+export function mochilaRepository(): MochilaRepository {
+  return new MochilaRepository(backend());
 }

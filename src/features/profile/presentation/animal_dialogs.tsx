@@ -16,7 +16,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { backend } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { invalidate, type AppStore } from '../../../core/state';
@@ -25,7 +24,7 @@ import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
-import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
+import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import {
   addAnimalPayload,
   BIRTH_DATE_EXAMPLE,
@@ -38,8 +37,6 @@ import {
 } from './animal_rules';
 import { errorText } from '../../../core/backend/error_text';
 import { PhotoCircle } from './profile_parts';
-
-const repository = () => new ProfileRepository(backend());
 
 /** Runs one write at a time: taps while it runs are ignored. */
 function useBusy(): [boolean, (write: () => Promise<void>) => Promise<void>] {
@@ -164,7 +161,7 @@ const _AddAnimalDialog = function AddAnimalDialog({
       const row = addAnimalPayload(memberRowId(member), { name, breed, species });
       if (!row) return;
       try {
-        await repository().addAnimal(row);
+        await profileRepository().addAnimal(row);
         invalidate(store, myAnimalsProvider);
         handle.close();
       } catch (e) {
@@ -214,7 +211,7 @@ const _EditAnimalDialog = function EditAnimalDialog({
         return;
       }
       try {
-        await repository().updateAnimal(str(animal, 'id'), fields);
+        await profileRepository().updateAnimal(str(animal, 'id'), fields);
         invalidate(store, myAnimalsProvider);
         handle.close();
       } catch (e) {
@@ -228,7 +225,7 @@ const _EditAnimalDialog = function EditAnimalDialog({
       const file = await pickImageOrVideo('image', PHOTO_PICK_OPTIONS);
       if (!file) return;
       try {
-        setPhoto(await repository().uploadAnimalPhoto(animal, file));
+        setPhoto(await profileRepository().uploadAnimalPhoto(animal, file));
       } catch (e) {
         if (handle.isOpen()) showSnack(`Error al subir foto: ${errorText(e)}`);
       }
@@ -306,7 +303,7 @@ const _DeleteAnimalDialog = function DeleteAnimalDialog({
   const remove = () =>
     run(async () => {
       try {
-        await repository().deleteAnimal(str(animal, 'id'));
+        await profileRepository().deleteAnimal(str(animal, 'id'));
         invalidate(store, myAnimalsProvider);
         handle.close();
       } catch (e) {

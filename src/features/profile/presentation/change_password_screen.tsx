@@ -12,11 +12,11 @@ import {
 } from '@mui/material';
 import { isAuthError } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
-import { backend } from '../../../core/backend/client';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -106,8 +106,7 @@ export function ChangePasswordScreen() {
     setSaving(true);
     try {
       // Exactly as typed: blanks at either end are part of the password.
-      const { error } = await backend().auth.updateUser({ password: newPassword });
-      if (error) throw error;
+      await new AuthRepository().updatePassword(newPassword);
       if (!mounted.current) return;
       showSnack('Contraseña actualizada correctamente', { color: GREEN });
       nav.back();

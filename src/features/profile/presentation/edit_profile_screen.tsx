@@ -13,7 +13,6 @@ import {
   type TextFieldProps,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { backend } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { useNav } from '../../../core/router/navigation';
@@ -26,7 +25,7 @@ import {
   memberRowId,
   needsOnboardingProvider,
 } from '../../../shared/providers/member_provider';
-import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
+import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import { errorText } from '../../../core/backend/error_text';
 import { Centred, PhotoCircle, TitleBar } from './profile_parts';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
@@ -81,7 +80,7 @@ export function EditProfileScreen() {
     if (!row || busy.current) return;
     setBusy(true);
     try {
-      await new ProfileRepository(backend()).updateProfile(memberRowId(row), {
+      await profileRepository().updateProfile(memberRowId(row), {
         name: name.trim(),
         bio: bio.trim(),
         city: city.trim(),
@@ -116,7 +115,7 @@ export function EditProfileScreen() {
     if (!file || busy.current) return;
     setBusy(true);
     try {
-      const address = await new ProfileRepository(backend()).uploadAvatar(memberRowId(row), file);
+      const address = await profileRepository().uploadAvatar(memberRowId(row), file);
       if (mounted.current) setAvatarUrl(address);
       // Also after the screen was left: the profile must show the new photo.
       invalidate(currentMemberProvider);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { newMember, type TestMember } from '../../../test/session';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { newMember, type TestMember } from '../../test/session';
 import {
   animalPhotoObjectPath,
   avatarObjectPath,
