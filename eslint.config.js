@@ -44,7 +44,6 @@ const pendingScreenQueries = [
   'src/features/journey/presentation/journey_events.ts',
   'src/features/mochila/presentation/nutrition_calculator_screen.tsx',
   'src/features/notifications/presentation/notifications_screen.tsx',
-  'src/features/onboarding/presentation/onboarding_screen.tsx',
   // build a repository from the client, or call its auth API
   'src/features/content/comments/content_comments.tsx',
 ];
