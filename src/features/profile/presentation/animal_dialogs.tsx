@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { invalidate, type AppStore } from '../../../core/state';
@@ -142,6 +142,26 @@ function NameBreedSpecies({ fields: f }: { fields: NameBreedSpeciesFields }) {
   );
 }
 
+/** The add and edit dialogs' frame: title, a column of fields, "Cancelar" and "Guardar". */
+function AnimalFormDialog(p: {
+  handle: DialogHandle<void>;
+  titleId: string;
+  title: string;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={() => p.handle.close()} aria-labelledby={p.titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={p.titleId}>{p.title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>{p.children}</Box>
+      </DialogContent>
+      <CancelSave handle={p.handle} busy={p.busy} onSave={p.onSave} />
+    </Dialog>
+  );
+}
+
 const _AddAnimalDialog = function AddAnimalDialog({
   handle,
   store,
@@ -170,15 +190,15 @@ const _AddAnimalDialog = function AddAnimalDialog({
     });
 
   return (
-    <Dialog open onClose={() => handle.close()} aria-labelledby="add-animal-title" fullWidth maxWidth="xs">
-      <DialogTitle id="add-animal-title">Nueva/o compi</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
-        </Box>
-      </DialogContent>
-      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
-    </Dialog>
+    <AnimalFormDialog
+      handle={handle}
+      titleId="add-animal-title"
+      title="Nueva/o compi"
+      busy={busy}
+      onSave={() => void save()}
+    >
+      <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+    </AnimalFormDialog>
   );
 };
 
@@ -232,61 +252,61 @@ const _EditAnimalDialog = function EditAnimalDialog({
     });
 
   return (
-    <Dialog open onClose={() => handle.close()} aria-labelledby="edit-animal-title" fullWidth maxWidth="xs">
-      <DialogTitle id="edit-animal-title">Editar compi</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-            <ButtonBase
-              aria-label="Cambiar foto"
-              aria-busy={uploading}
-              onClick={() => void changePhoto()}
-              sx={{ borderRadius: '50%' }}
-            >
-              <PhotoCircle
-                size={80}
-                src={photo}
-                alt={`Foto de ${name.trim() || 'tu compi'}`}
-                fallback={
-                  uploading ? (
-                    <CircularProgress size={24} />
-                  ) : (
-                    <AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />
-                  )
-                }
-                failed={<AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />}
-              />
-            </ButtonBase>
-            <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
-          </Box>
-          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
-          <TextField
-            label="Fecha de nacimiento (AAAA-MM-DD)"
-            placeholder={BIRTH_DATE_EXAMPLE}
-            value={birthDate}
-            onChange={(e) => {
-              setBirthDate(e.target.value);
-              setBirthDateWrong(false);
-            }}
-            error={birthDateWrong}
-            helperText={birthDateWrong ? `Fecha no valida. Ejemplo: ${BIRTH_DATE_EXAMPLE}` : undefined}
-            slotProps={{ htmlInput: { autoComplete: 'off' } }}
-            fullWidth
+    <AnimalFormDialog
+      handle={handle}
+      titleId="edit-animal-title"
+      title="Editar compi"
+      busy={busy}
+      onSave={() => void save()}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <ButtonBase
+          aria-label="Cambiar foto"
+          aria-busy={uploading}
+          onClick={() => void changePhoto()}
+          sx={{ borderRadius: '50%' }}
+        >
+          <PhotoCircle
+            size={80}
+            src={photo}
+            alt={`Foto de ${name.trim() || 'tu compi'}`}
+            fallback={
+              uploading ? (
+                <CircularProgress size={24} />
+              ) : (
+                <AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />
+              )
+            }
+            failed={<AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />}
           />
-          <TextField
-            label="Descripcion"
-            placeholder="Cuéntanos sobre tu compi..."
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            multiline
-            rows={3}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-            fullWidth
-          />
-        </Box>
-      </DialogContent>
-      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
-    </Dialog>
+        </ButtonBase>
+        <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
+      </Box>
+      <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+      <TextField
+        label="Fecha de nacimiento (AAAA-MM-DD)"
+        placeholder={BIRTH_DATE_EXAMPLE}
+        value={birthDate}
+        onChange={(e) => {
+          setBirthDate(e.target.value);
+          setBirthDateWrong(false);
+        }}
+        error={birthDateWrong}
+        helperText={birthDateWrong ? `Fecha no valida. Ejemplo: ${BIRTH_DATE_EXAMPLE}` : undefined}
+        slotProps={{ htmlInput: { autoComplete: 'off' } }}
+        fullWidth
+      />
+      <TextField
+        label="Descripcion"
+        placeholder="Cuéntanos sobre tu compi..."
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        rows={3}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        fullWidth
+      />
+    </AnimalFormDialog>
   );
 };
 

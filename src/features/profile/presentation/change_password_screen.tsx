@@ -11,11 +11,12 @@ import {
   Typography,
 } from '@mui/material';
 import { isAuthError } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { useStillShown } from '../../../core/widgets/still_shown';
 import { AuthRepository } from '../../../shared/data/auth_repository';
 
 const GREEN = '#2E7D32';
@@ -87,13 +88,7 @@ export function ChangePasswordScreen() {
     first: null,
     repeat: null,
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const _submit = async () => {
     if (saving) return;
@@ -107,14 +102,14 @@ export function ChangePasswordScreen() {
     try {
       // Exactly as typed: blanks at either end are part of the password.
       await new AuthRepository().updatePassword(newPassword);
-      if (!mounted.current) return;
+      if (!shown()) return;
       showSnack('Contraseña actualizada correctamente', { color: GREEN });
       nav.back();
       return;
     } catch (error) {
-      if (mounted.current && isAuthError(error)) showSnack(error.message, { color: RED });
+      if (shown() && isAuthError(error)) showSnack(error.message, { color: RED });
     }
-    if (mounted.current) setSaving(false);
+    if (shown()) setSaving(false);
   };
 
   return (
