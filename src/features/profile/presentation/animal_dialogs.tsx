@@ -56,6 +56,31 @@ function useBusy(): [boolean, (write: () => Promise<void>) => Promise<void>] {
   return [busy, run];
 }
 
+/**
+ * A dialog's write of the animals: on success the list reloads and the dialog closes; a failure
+ * is told with `failure` while the dialog is still open, and leaves it open.
+ */
+async function writeAnimals(
+  store: AppStore,
+  handle: DialogHandle<void>,
+  failure: string,
+  write: () => Promise<void>,
+): Promise<void> {
+  try {
+    await write();
+    invalidate(store, myAnimalsProvider);
+    handle.close();
+  } catch (e) {
+    if (handle.isOpen()) showSnack(`${failure}: ${errorText(e)}`);
+  }
+}
+
+interface AnimalDialogProps {
+  handle: DialogHandle<void>;
+  store: AppStore;
+  animal: Row;
+}
+
 function SaveButton({
   busy,
   onClick,
@@ -180,13 +205,7 @@ const _AddAnimalDialog = function AddAnimalDialog({
       if (name.trim() === '' || !member) return;
       const row = addAnimalPayload(memberRowId(member), { name, breed, species });
       if (!row) return;
-      try {
-        await profileRepository().addAnimal(row);
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al guardar', () => profileRepository().addAnimal(row));
     });
 
   return (
@@ -202,15 +221,7 @@ const _AddAnimalDialog = function AddAnimalDialog({
   );
 };
 
-const _EditAnimalDialog = function EditAnimalDialog({
-  handle,
-  store,
-  animal,
-}: {
-  handle: DialogHandle<void>;
-  store: AppStore;
-  animal: Row;
-}) {
+const _EditAnimalDialog = function EditAnimalDialog({ handle, store, animal }: AnimalDialogProps) {
   const [name, setName] = useState(str(animal, 'name'));
   const [breed, setBreed] = useState(str(animal, 'breed'));
   const [birthDate, setBirthDate] = useState(str(animal, 'birth_date'));
@@ -230,13 +241,9 @@ const _EditAnimalDialog = function EditAnimalDialog({
         setBirthDateWrong(true);
         return;
       }
-      try {
-        await profileRepository().updateAnimal(str(animal, 'id'), fields);
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al guardar', () =>
+        profileRepository().updateAnimal(str(animal, 'id'), fields),
+      );
     });
 
   // The list is not reloaded here: it shows the new photo at its next reload.
@@ -310,25 +317,13 @@ const _EditAnimalDialog = function EditAnimalDialog({
   );
 };
 
-const _DeleteAnimalDialog = function DeleteAnimalDialog({
-  handle,
-  store,
-  animal,
-}: {
-  handle: DialogHandle<void>;
-  store: AppStore;
-  animal: Row;
-}) {
+const _DeleteAnimalDialog = function DeleteAnimalDialog({ handle, store, animal }: AnimalDialogProps) {
   const [busy, run] = useBusy();
   const remove = () =>
     run(async () => {
-      try {
-        await profileRepository().deleteAnimal(str(animal, 'id'));
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al eliminar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al eliminar', () =>
+        profileRepository().deleteAnimal(str(animal, 'id')),
+      );
     });
   return (
     <Dialog open onClose={() => handle.close()} aria-labelledby="delete-animal-title">
