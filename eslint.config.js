@@ -31,19 +31,12 @@ const screens = [
 const pendingScreenQueries = [
   // call `.from(` / `.rpc(` themselves
   'src/features/admin/presentation/admin_content_screen.tsx',
-  'src/features/admin/presentation/admin_stats_screen.tsx',
   'src/features/content/presentation/category_screen.tsx',
   'src/features/content/presentation/content_catalog_screen.tsx',
   'src/features/content/presentation/content_edit_dialog.tsx',
   'src/features/content/presentation/content_progress_actions.ts',
-  'src/features/discounts/presentation/discounts_screen.tsx',
   'src/features/formacion/presentation/course_detail_screen.tsx',
   'src/features/formacion/presentation/lesson_screen.tsx',
-  'src/features/forum/presentation/forum_screen.tsx',
-  'src/features/forum/presentation/topic_detail_screen.tsx',
-  'src/features/journey/presentation/journey_events.ts',
-  'src/features/mochila/presentation/nutrition_calculator_screen.tsx',
-  'src/features/notifications/presentation/notifications_screen.tsx',
   // build a repository from the client, or call its auth API
   'src/features/content/comments/content_comments.tsx',
 ];

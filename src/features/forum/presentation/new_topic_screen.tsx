@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { forumRepository } from '../../../shared/data/forum_repository';
+import { forumRepository } from '../data/forum_providers';
 import { errorText } from '../../../core/backend/error_text';
 import { useShown } from '../../../shared/widgets/forum_parts';
 import { forumTopicsProvider } from './forum_topics_provider';

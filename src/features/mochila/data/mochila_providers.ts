@@ -1,11 +1,14 @@
 // The providers the tools hub and the three log screens read. They hold the signed-in login's
 // rows, so they are member-scoped: a sign-out or another login drops them and loads them again.
 import { atom, type Atom } from 'jotai';
+import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
-import { mochilaRepository, type MochilaRepository, type WalkStats } from './mochila_repository';
+import { MochilaRepository, type WalkStats } from './mochila_repository';
 
-export const mochilaRepositoryProvider: Atom<MochilaRepository> = atom(() => mochilaRepository());
+export const mochilaRepositoryProvider: Atom<MochilaRepository> = atom(
+  () => new MochilaRepository(backend()),
+);
 
 export const behaviorLogsProvider: AsyncProvider<Row[]> = asyncProvider(
   (get) => get(mochilaRepositoryProvider).getBehaviorLogs(),

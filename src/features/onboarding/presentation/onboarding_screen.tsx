@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
@@ -88,7 +89,11 @@ export function OnboardingScreen() {
     try {
       const repository = profileRepository();
       const memberId = memberRowId(row);
-      const animalRow: Row = { member_id: memberId, name, species: animal.species };
+      const animalRow: TablesInsert<'member_animals'> = {
+        member_id: memberId,
+        name,
+        species: animal.species,
+      };
       const breedText = animal.breed.trim();
       if (breedText !== '') animalRow.breed = breedText;
       const birthDate = buildBirthDate(animal.day, animal.month, animal.year);
