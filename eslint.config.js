@@ -30,12 +30,7 @@ const screens = [
 // or providers module, and each file leaves this list as it does.
 const pendingScreenQueries = [
   // call `.from(` / `.rpc(` themselves
-  'src/features/admin/presentation/admin_content_screen.tsx',
   'src/features/admin/presentation/admin_stats_screen.tsx',
-  'src/features/content/presentation/category_screen.tsx',
-  'src/features/content/presentation/content_catalog_screen.tsx',
-  'src/features/content/presentation/content_edit_dialog.tsx',
-  'src/features/content/presentation/content_progress_actions.ts',
   'src/features/discounts/presentation/discounts_screen.tsx',
   'src/features/formacion/presentation/course_detail_screen.tsx',
   'src/features/formacion/presentation/lesson_screen.tsx',
@@ -46,7 +41,6 @@ const pendingScreenQueries = [
   'src/features/notifications/presentation/notifications_screen.tsx',
   'src/features/onboarding/presentation/onboarding_screen.tsx',
   // build a repository from the client, or call its auth API
-  'src/features/content/comments/content_comments.tsx',
   'src/features/forum/presentation/new_topic_screen.tsx',
   'src/features/mochila/presentation/log_page.tsx',
   'src/features/profile/presentation/animal_dialogs.tsx',

@@ -27,14 +27,10 @@ import {
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ComponentType } from 'react';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { readAllRows } from '../../../core/backend/read_all_rows';
 import { errorText } from '../../../core/backend/error_text';
-import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { writtenRows } from '../../../core/backend/written';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import {
   asyncProvider,
@@ -51,7 +47,8 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
 import {
   buildContentRow,
   CONTENT_TYPES,
@@ -61,21 +58,9 @@ import {
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
-/**
- * Every item, drafts included, newest first (items without a creation time last, then by id so
- * pages never overlap), read whole however many there are.
- */
+/** Every item, drafts included, newest first, read whole however many there are. */
 export const adminContentProvider: AsyncProvider<Row[]> = asyncProvider(
-  (_get, { signal }) =>
-    readAllRows((from, to) =>
-      orderDesc(
-        backend().from('contents').select('*, category:categories(name)', { count: 'exact' }),
-        'created_at',
-      )
-        .order('id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    ),
+  (_get, { signal }) => contentAdminRepository().allContent(signal),
   { label: 'adminContentProvider', memberScoped: true },
 );
 
@@ -176,11 +161,8 @@ const _ContentDialog = function ContentDialog({
     if (!row) return;
     saving.current = true;
     try {
-      if (editing) {
-        writtenRows(await backend().from('contents').update(row).eq('id', str(content, 'id')).select('id'));
-      } else {
-        unwrap(await backend().from('contents').insert(row));
-      }
+      if (editing) await contentAdminRepository().updateContent(str(content, 'id'), row);
+      else await contentAdminRepository().createContent(row);
       invalidate(store, adminContentProvider);
       handle.close();
     } catch (e) {
@@ -268,7 +250,7 @@ const _ContentDialog = function ContentDialog({
 
 /** Opens the dialog for a new item, or for `content` when given; the sections as they stand now. */
 function _showContentDialog(store: AppStore, { content }: { content?: Row } = {}): void {
-  const loaded = currentAdminCategories(store);
+  const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => <_ContentDialog content={content} sections={sections} handle={h} store={store} />);
 }
@@ -278,7 +260,7 @@ function _deleteContent(store: AppStore, content: Row): void {
     title: 'Eliminar contenido',
     text: `Quieres eliminar "${str(content, 'title')}"?`,
     remove: async () => {
-      writtenRows(await backend().from('contents').delete().eq('id', str(content, 'id')).select('id'));
+      await contentAdminRepository().deleteContent(str(content, 'id'));
       invalidate(store, adminContentProvider);
     },
     onFailed: _failed,

@@ -13,11 +13,8 @@ import { Box, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentType, type PointerEvent, type SyntheticEvent } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
-import { writtenRows } from '../../../core/backend/written';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -28,9 +25,10 @@ import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { categoriesProvider, sectionNameOf } from '../../../shared/providers/categories_provider';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { readAllRows } from '../../../shared/providers/progress_provider';
-import { ContentRepository } from '../data/content_repository';
+import { contentRepository } from '../data/content_providers';
 import { showEditFieldsDialog } from './edit_fields_dialog';
 
 const DEFAULT_NAME = 'Categoría';
@@ -38,22 +36,16 @@ const DEFAULT_NAME = 'Categoría';
 /** The section's published items in their order; an id that cannot exist has none. */
 const categoryContentProvider = asyncFamily(
   async (categoryId) =>
-    isBackendId(categoryId) ? new ContentRepository(backend()).getContentByCategory(categoryId) : [],
+    isBackendId(categoryId) ? contentRepository().getContentByCategory(categoryId) : [],
   // What a member may read depends on the member, so the next one never sees these rows.
   { memberScoped: true, label: 'categoryContentProvider' },
 );
 
-/** The section's name; "Categoría" when the row or its name is missing. */
+/** The section's name, from the library's sections; "Categoría" when the row or its name is missing. */
 const categoryNameProvider = asyncFamily(
-  async (categoryId, _get, { signal }) => {
+  async (categoryId, get) => {
     if (!isBackendId(categoryId)) return DEFAULT_NAME;
-    const reply = await backend()
-      .from('categories')
-      .select('name')
-      .eq('id', categoryId)
-      .abortSignal(signal)
-      .maybeSingle();
-    return str(unwrap(reply) as Row | null, 'name') || DEFAULT_NAME;
+    return sectionNameOf(await get(categoriesProvider.future), categoryId) ?? DEFAULT_NAME;
   },
   { memberScoped: true, label: 'categoryNameProvider' },
 );
@@ -63,17 +55,7 @@ const completedContentIdsProvider = asyncProvider(
   async (get, { signal }): Promise<ReadonlySet<string>> => {
     const member = await settledMemberRow(get);
     if (!member) return new Set();
-    const rows = await readAllRows((from, to) =>
-      backend()
-        .from('content_progress')
-        .select('content_id', { count: 'exact' })
-        .eq('member_id', memberRowId(member))
-        .eq('status', 'completed')
-        .order('content_id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    );
-    return new Set(rows.map((r) => str(r, 'content_id')));
+    return contentRepository().getCompletedContentIds(memberRowId(member), signal);
   },
   { memberScoped: true, label: 'completedContentIdsProvider' },
 );
@@ -113,12 +95,7 @@ function _splitColumns<T>(rows: readonly T[]): [T[], T[]] {
  */
 async function _swapOrder(store: AppStore, categoryId: string, rows: readonly Row[], a: number, b: number) {
   try {
-    unwrap(
-      await backend().rpc('swap_content_order', {
-        first_content_id: str(rows[a], 'id'),
-        second_content_id: str(rows[b], 'id'),
-      }),
-    );
+    await contentAdminRepository().swapContentOrder(str(rows[a], 'id'), str(rows[b], 'id'));
   } catch {
     return;
   }
@@ -135,18 +112,12 @@ function _showEditContentDialog(store: AppStore, categoryId: string, row: Row) {
     ],
     async ({ title, description, video_url }) => {
       const address = video_url.trim();
-      writtenRows(
-        await backend()
-          .from('contents')
-          .update({
-            title: title.trim(),
-            description: description.trim(),
-            // A cleared address keeps the stored one.
-            ...(address !== '' ? { video_url: address } : {}),
-          })
-          .eq('id', str(row, 'id'))
-          .select('id'),
-      );
+      await contentAdminRepository().updateContent(str(row, 'id'), {
+        title: title.trim(),
+        description: description.trim(),
+        // A cleared address keeps the stored one.
+        ...(address !== '' ? { video_url: address } : {}),
+      });
       invalidate(store, categoryContentProvider(categoryId));
     },
   );

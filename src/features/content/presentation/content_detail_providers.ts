@@ -5,7 +5,7 @@ import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { ContentRepository } from '../data/content_repository';
+import { contentRepository } from '../data/content_providers';
 
 // What a member may read depends on the member, so every cell here is reset with the login.
 const scoped = { memberScoped: true } as const;
@@ -48,7 +48,7 @@ export const relatedContentProvider = asyncFamily(
   async (key): Promise<Row[]> => {
     const [categoryId, contentId] = key.split('|');
     if (!isBackendId(categoryId) || !isBackendId(contentId)) return [];
-    return new ContentRepository(backend()).getRelatedContent(contentId, categoryId);
+    return contentRepository().getRelatedContent(contentId, categoryId);
   },
   { ...scoped, label: 'relatedContentProvider' },
 );

@@ -1,13 +1,12 @@
 import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
-import { backend } from '../../../core/backend/client';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
 import { contentDetailProvider } from './content_detail_providers';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
@@ -99,7 +98,7 @@ function ContentEditDialog({
  * publication. The sections are the administration's list as it stands when the dialog opens.
  */
 export function showContentEditDialog(store: AppStore, contentId: string, row: Row): void {
-  const loaded = currentAdminCategories(store);
+  const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => (
     <ContentEditDialog
@@ -107,12 +106,9 @@ export function showContentEditDialog(store: AppStore, contentId: string, row: R
       sections={sections}
       onClose={() => h.close()}
       onSave={async (values) => {
-        writtenRows(
-          await backend()
-            .from('contents')
-            .update(buildContentPatch(row, values, localIsoNow()))
-            .eq('id', str(row, 'id'))
-            .select('id'),
+        await contentAdminRepository().updateContent(
+          str(row, 'id'),
+          buildContentPatch(row, values, localIsoNow()),
         );
         invalidate(store, contentDetailProvider(contentId));
         h.close();

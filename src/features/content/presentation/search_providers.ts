@@ -4,7 +4,7 @@ import { backend } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
-import { ContentRepository } from '../data/content_repository';
+import { contentRepository } from '../data/content_providers';
 
 /** The search text exactly as typed. Outlives the screen, not the member. */
 export const searchQueryProvider = memberCell('', 'searchQueryProvider');
@@ -55,7 +55,7 @@ export const searchResultsProvider: AsyncProvider<Row[]> = asyncProvider(
     for (const kind of queriesFor(filter)) {
       let rows: Row[];
       if (kind === 'content') {
-        rows = await new ContentRepository(backend()).searchContent(q, filter);
+        rows = await contentRepository().searchContent(q, filter);
       } else if (kind === 'forum') {
         const query = backend()
           .from('forum_topics')
