@@ -34,7 +34,6 @@ import { localIsoNow } from '../../../core/backend/time';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import {
   asyncProvider,
-  invalidate,
   useAsyncValue,
   useStore,
   type AppStore,
@@ -49,6 +48,7 @@ import { useStillShown } from '../../../core/widgets/still_shown';
 import { SelectField } from '../../../core/widgets/select_field';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
 import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
+import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import {
   buildContentRow,
   CONTENT_TYPES,
@@ -60,7 +60,10 @@ import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upl
 
 /** Every item, drafts included, newest first, read whole however many there are. */
 export const adminContentProvider: AsyncProvider<Row[]> = asyncProvider(
-  (_get, { signal }) => contentAdminRepository().allContent(signal),
+  (get, { signal }) => {
+    watchContents(get);
+    return contentAdminRepository().allContent(signal);
+  },
   { label: 'adminContentProvider', memberScoped: true },
 );
 
@@ -163,7 +166,7 @@ const _ContentDialog = function ContentDialog({
     try {
       if (editing) await contentAdminRepository().updateContent(str(content, 'id'), row);
       else await contentAdminRepository().createContent(row);
-      invalidate(store, adminContentProvider);
+      afterContentsWrite(store);
       handle.close();
     } catch (e) {
       // The dialog stays open with what was typed; the message says why.
@@ -261,7 +264,7 @@ function _deleteContent(store: AppStore, content: Row): void {
     text: `Quieres eliminar "${str(content, 'title')}"?`,
     remove: async () => {
       await contentAdminRepository().deleteContent(str(content, 'id'));
-      invalidate(store, adminContentProvider);
+      afterContentsWrite(store);
     },
     onFailed: _failed,
   });

@@ -2,6 +2,7 @@ import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import { num, str, type Row } from '../../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { watchContents } from '../../../shared/providers/contents_revision';
 import { settledMemberRow } from '../../../shared/providers/member_provider';
 
 export interface SectionTotals {
@@ -18,6 +19,7 @@ export interface SectionTotals {
  */
 export const sectionTotalsProvider: AsyncProvider<ReadonlyMap<string, SectionTotals>> = asyncProvider(
   async (get, { signal }) => {
+    watchContents(get);
     const member = await settledMemberRow(get);
     const rows = (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[];
     const totals = new Map<string, SectionTotals>();

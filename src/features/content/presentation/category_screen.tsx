@@ -27,6 +27,7 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
 import { categoriesProvider, sectionNameOf } from '../../../shared/providers/categories_provider';
+import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
 import { showEditFieldsDialog } from './edit_fields_dialog';
@@ -35,8 +36,10 @@ const DEFAULT_NAME = 'Categoría';
 
 /** The section's published items in their order; an id that cannot exist has none. */
 const categoryContentProvider = asyncFamily(
-  async (categoryId) =>
-    isBackendId(categoryId) ? contentRepository().getContentByCategory(categoryId) : [],
+  async (categoryId, get) => {
+    watchContents(get);
+    return isBackendId(categoryId) ? contentRepository().getContentByCategory(categoryId) : [];
+  },
   // What a member may read depends on the member, so the next one never sees these rows.
   { memberScoped: true, label: 'categoryContentProvider' },
 );
@@ -93,16 +96,16 @@ function _splitColumns<T>(rows: readonly T[]): [T[], T[]] {
  * Exchanges the order of two items in one backend call, which also checks the caller is an
  * administrator; an item without an order counts as 9999. A failure reports nothing.
  */
-async function _swapOrder(store: AppStore, categoryId: string, rows: readonly Row[], a: number, b: number) {
+async function _swapOrder(store: AppStore, rows: readonly Row[], a: number, b: number) {
   try {
     await contentAdminRepository().swapContentOrder(str(rows[a], 'id'), str(rows[b], 'id'));
   } catch {
     return;
   }
-  invalidate(store, categoryContentProvider(categoryId));
+  afterContentsWrite(store);
 }
 
-function _showEditContentDialog(store: AppStore, categoryId: string, row: Row) {
+function _showEditContentDialog(store: AppStore, row: Row) {
   showEditFieldsDialog(
     'Editar contenido',
     [
@@ -118,7 +121,7 @@ function _showEditContentDialog(store: AppStore, categoryId: string, row: Row) {
         // A cleared address keeps the stored one.
         ...(address !== '' ? { video_url: address } : {}),
       });
-      invalidate(store, categoryContentProvider(categoryId));
+      afterContentsWrite(store);
     },
   );
 }
@@ -266,15 +269,7 @@ const _HoverCard = function HoverCard({
   );
 };
 
-const _List = function List({
-  categoryId,
-  rows,
-  name,
-}: {
-  categoryId: string;
-  rows: readonly Row[];
-  name: string;
-}) {
+const _List = function List({ rows, name }: { rows: readonly Row[]; name: string }) {
   const { isCompact } = useLayoutType();
   const nav = useNav();
   const store = useStore();
@@ -292,14 +287,10 @@ const _List = function List({
         color={_typeColor(type)}
         completed={completed?.has(str(row, 'id')) ?? false}
         onTap={() => nav.push(`/content/${str(row, 'id')}`)}
-        onEdit={isAdmin ? () => _showEditContentDialog(store, categoryId, row) : undefined}
-        onMoveUp={
-          isAdmin && index > 0 ? () => void _swapOrder(store, categoryId, rows, index, index - 1) : undefined
-        }
+        onEdit={isAdmin ? () => _showEditContentDialog(store, row) : undefined}
+        onMoveUp={isAdmin && index > 0 ? () => void _swapOrder(store, rows, index, index - 1) : undefined}
         onMoveDown={
-          isAdmin && index < n - 1
-            ? () => void _swapOrder(store, categoryId, rows, index, index + 1)
-            : undefined
+          isAdmin && index < n - 1 ? () => void _swapOrder(store, rows, index, index + 1) : undefined
         }
         icon={_typeIcon(type)}
         title={str(row, 'title')}
@@ -357,7 +348,7 @@ const _Body = function Body({ categoryId, name }: { categoryId: string; name: st
       />
     );
   }
-  return <_List categoryId={categoryId} rows={rows} name={name} />;
+  return <_List rows={rows} name={name} />;
 };
 
 /** The published items of one section; administrators edit and reorder them in place. */

@@ -2,12 +2,12 @@ import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField
 import { useState } from 'react';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { invalidate, type AppStore } from '../../../core/state';
+import type { AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { SelectField } from '../../../core/widgets/select_field';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
 import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
-import { contentDetailProvider } from './content_detail_providers';
+import { afterContentsWrite } from '../../../shared/providers/contents_revision';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
 
@@ -97,7 +97,7 @@ function ContentEditDialog({
  * The administrators' in-place edit of an item: title, description, section, address and
  * publication. The sections are the administration's list as it stands when the dialog opens.
  */
-export function showContentEditDialog(store: AppStore, contentId: string, row: Row): void {
+export function showContentEditDialog(store: AppStore, row: Row): void {
   const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => (
@@ -110,7 +110,7 @@ export function showContentEditDialog(store: AppStore, contentId: string, row: R
           str(row, 'id'),
           buildContentPatch(row, values, localIsoNow()),
         );
-        invalidate(store, contentDetailProvider(contentId));
+        afterContentsWrite(store);
         h.close();
       }}
     />

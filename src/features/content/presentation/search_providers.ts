@@ -4,6 +4,7 @@ import { backend } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
+import { watchContents } from '../../../shared/providers/contents_revision';
 import { contentRepository } from '../data/content_providers';
 
 /** The search text exactly as typed. Outlives the screen, not the member. */
@@ -48,6 +49,7 @@ export const isSearchable = (q: string) => [...q].length >= MIN_QUERY_LENGTH;
  */
 export const searchResultsProvider: AsyncProvider<Row[]> = asyncProvider(
   async (get, { signal }) => {
+    watchContents(get);
     const q = get(searchQueryProvider);
     const filter = get(searchTypeFilterProvider);
     if (!isSearchable(q)) return [];
