@@ -1,15 +1,6 @@
 // The content editor's rules: the slug, the dialog's starting values and the row a save writes.
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 
-/** The five content types, in the order of the dialog's choice list. */
-export const CONTENT_TYPES: readonly { value: string; label: string }[] = [
-  { value: 'video', label: 'Video' },
-  { value: 'masterclass', label: 'Masterclass' },
-  { value: 'guide', label: 'Guía' },
-  { value: 'article', label: 'Artículo' },
-  { value: 'resource', label: 'Recurso' },
-];
-
 /**
  * The slug of a title: trimmed and lower-cased; every character but a-z, 0-9 and white space
  * deleted (accents, "ñ" and punctuation too); each run of white space one "-".

@@ -1,13 +1,8 @@
 // Content administration: every item of the library, drafts included, with its create, edit,
 // publish and delete dialogs and the video upload of a new item.
 import Add from '@mui/icons-material/Add';
-import Article from '@mui/icons-material/Article';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Delete from '@mui/icons-material/Delete';
-import Description from '@mui/icons-material/Description';
-import MenuBook from '@mui/icons-material/MenuBook';
-import PlayCircle from '@mui/icons-material/PlayCircle';
-import School from '@mui/icons-material/School';
 import {
   Box,
   Button,
@@ -22,11 +17,10 @@ import {
   Switch,
   TextField,
   Typography,
-  type SvgIconProps,
 } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { invokeFunction } from '../../../core/backend/functions';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
@@ -46,15 +40,11 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { SelectField } from '../../../core/widgets/select_field';
+import { CONTENT_TYPES, contentTypeIcon } from '../../../shared/content/content_types';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
 import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
-import {
-  buildContentRow,
-  CONTENT_TYPES,
-  initialDialogValues,
-  type ContentDialogValues,
-} from './admin_content_rules';
+import { buildContentRow, initialDialogValues, type ContentDialogValues } from './admin_content_rules';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
@@ -69,18 +59,6 @@ export const adminContentProvider: AsyncProvider<Row[]> = asyncProvider(
 
 const PUBLISHED = '#008080';
 const DRAFT = '#E0E0E0';
-
-const _typeIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
-  video: PlayCircle,
-  masterclass: School,
-  guide: MenuBook,
-  article: Article,
-  resource: Description,
-};
-
-function _typeIcon(contentType: string): ComponentType<SvgIconProps> {
-  return Object.hasOwn(_typeIcons, contentType) ? _typeIcons[contentType] : Description;
-}
 
 function _failed(e: unknown): void {
   showSnack(`Error: ${errorText(e)}`);
@@ -279,7 +257,7 @@ const _ContentCard = function ContentCard({
   onTap: () => void;
   onDelete: () => void;
 }) {
-  const Icon = _typeIcon(str(content, 'content_type'));
+  const Icon = contentTypeIcon(str(content, 'content_type'), 'admin');
   const draft = strOrNull(content, 'published_at') === null;
   const category =
     content.category !== null && typeof content.category === 'object' ? (content.category as Row) : null;

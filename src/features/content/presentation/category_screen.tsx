@@ -1,14 +1,9 @@
-import Article from '@mui/icons-material/Article';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Description from '@mui/icons-material/Description';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import MenuBook from '@mui/icons-material/MenuBook';
-import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
-import School from '@mui/icons-material/School';
 import { Box, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -25,6 +20,7 @@ import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
+import { contentTypeColor, contentTypeIcon } from '../../../shared/content/content_types';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
 import { categoriesProvider, sectionNameOf } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
@@ -63,19 +59,9 @@ const completedContentIdsProvider = asyncProvider(
   { memberScoped: true, label: 'completedContentIdsProvider' },
 );
 
-const _types: Readonly<Record<string, { color: string; icon: ComponentType<SvgIconProps> }>> = {
-  masterclass: { color: AppColors.teal, icon: School },
-  video: { color: '#7B2FBE', icon: PlayCircleFilled },
-  guide: { color: AppColors.gold, icon: MenuBook },
-  article: { color: '#2E7D32', icon: Article },
-};
-const _otherType = { color: AppColors.grey, icon: Description };
-
-function _type(contentType: string) {
-  return Object.hasOwn(_types, contentType) ? _types[contentType] : _otherType;
-}
-const _typeColor = (contentType: string): string => _type(contentType).color;
-const _typeIcon = (contentType: string): ComponentType<SvgIconProps> => _type(contentType).icon;
+const _typeColor = (contentType: string): string => contentTypeColor(contentType);
+const _typeIcon = (contentType: string): ComponentType<SvgIconProps> =>
+  contentTypeIcon(contentType, 'section');
 
 /** The length of a video in whole seconds ("0:45", "10 min", "1h 2min"); none for no length. */
 function _fmtDuration(s: number | null | undefined): string | null {

@@ -4,6 +4,7 @@ import { backend } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
+import { isContentType } from '../../../shared/content/content_types';
 import { watchContents } from '../../../shared/providers/contents_revision';
 import { contentRepository } from '../data/content_providers';
 
@@ -18,12 +19,10 @@ const OTHER_LIMIT = 10;
 
 export type SearchKind = 'content' | 'forum' | 'session';
 
-const CONTENT_TYPES = new Set(['masterclass', 'guide', 'article', 'video', 'resource']);
-
 /** Which lists a filter searches, in the order they are asked and listed. */
 export function queriesFor(filter: string | null): SearchKind[] {
   const kinds: SearchKind[] = [];
-  if (filter === null || CONTENT_TYPES.has(filter)) kinds.push('content');
+  if (filter === null || isContentType(filter)) kinds.push('content');
   if (filter === null || filter === 'forum') kinds.push('forum');
   if (filter === null || filter === 'session') kinds.push('session');
   return kinds;
