@@ -3,21 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Delete from '@mui/icons-material/Delete';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  FormControlLabel,
-  LinearProgress,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, LinearProgress, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
@@ -34,15 +20,14 @@ import {
   type AsyncProvider,
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { addressInputProps } from '../../../core/widgets/address_input';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { SelectField } from '../../../core/widgets/select_field';
-import { CONTENT_TYPES, contentTypeIcon } from '../../../shared/content/content_types';
+import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
+import { contentTypeIcon } from '../../../shared/content/content_types';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
-import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
+import { currentCategories } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { buildContentRow, initialDialogValues, type ContentDialogValues } from './admin_content_rules';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
@@ -119,6 +104,14 @@ const _UploadVideoButton = function UploadVideoButton({
   );
 };
 
+const look: ContentFormLook = {
+  descriptionLabel: 'Descripcion',
+  addressLabel: 'URL del video (opcional)',
+  sectionFieldId: 'admin-content-section',
+  typeFieldId: 'admin-content-type',
+  capitalize: true,
+};
+
 const _ContentDialog = function ContentDialog({
   content,
   sections,
@@ -155,53 +148,16 @@ const _ContentDialog = function ContentDialog({
   };
 
   return (
-    <Dialog open onClose={() => handle.close()} fullWidth maxWidth="sm" scroll="paper">
-      <DialogTitle>{editing ? 'Editar contenido' : 'Nuevo contenido'}</DialogTitle>
-      <DialogContent dividers>
-        <TextField
-          label="Título"
-          value={values.title}
-          onChange={(e) => set({ title: e.target.value })}
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <TextField
-          label="Descripcion"
-          value={values.description}
-          onChange={(e) => set({ description: e.target.value })}
-          fullWidth
-          margin="dense"
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        {/* A stored section or type not among the choices shows as none and is kept unless changed. */}
-        <SelectField
-          id="admin-content-section"
-          label="Categoría"
-          value={values.categoryId}
-          options={sectionOptions(sections)}
-          onChange={(v) => set({ categoryId: v === '' ? null : v })}
-          dense
-        />
-        <SelectField
-          id="admin-content-type"
-          label="Tipo"
-          value={values.contentType}
-          options={CONTENT_TYPES}
-          onChange={(v) => set({ contentType: v === '' ? 'video' : v })}
-          dense
-        />
-        <TextField
-          label="URL del video (opcional)"
-          value={values.videoUrl}
-          onChange={(e) => set({ videoUrl: e.target.value })}
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: addressInputProps }}
-        />
-        {!editing && (
+    <ContentFormDialog
+      title={editing ? 'Editar contenido' : 'Nuevo contenido'}
+      look={look}
+      values={{ ...values, address: values.videoUrl }}
+      onChange={({ address, ...patch }) =>
+        set(address === undefined ? patch : { ...patch, videoUrl: address })
+      }
+      sections={sections}
+      afterAddress={
+        !editing && (
           <_UploadVideoButton
             title={values.title}
             categoryId={values.categoryId}
@@ -210,22 +166,11 @@ const _ContentDialog = function ContentDialog({
             publish={values.published}
             onUploaded={(embedUrl) => set({ videoUrl: embedUrl })}
           />
-        )}
-        <FormControlLabel
-          sx={{ mt: 1 }}
-          control={
-            <Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />
-          }
-          label="Publicado"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => void save()}>
-          Guardar
-        </Button>
-      </DialogActions>
-    </Dialog>
+        )
+      }
+      onClose={() => handle.close()}
+      onSave={() => void save()}
+    />
   );
 };
 

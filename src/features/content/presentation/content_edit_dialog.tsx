@@ -1,15 +1,21 @@
-import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import type { AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
-import { SelectField } from '../../../core/widgets/select_field';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
-import { currentCategories, sectionOptions } from '../../../shared/providers/categories_provider';
+import { currentCategories } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite } from '../../../shared/providers/contents_revision';
+import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
-import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
+import { addressError } from './edit_fields_dialog';
+
+const look: ContentFormLook = {
+  descriptionLabel: 'Descripción',
+  addressLabel: 'URL',
+  sectionFieldId: 'content-edit-section',
+  sectionsOnlyWhenLoaded: true,
+};
 
 function ContentEditDialog({
   row,
@@ -30,7 +36,6 @@ function ContentEditDialog({
     categoryId: strOrNull(row, 'category_id'),
   }));
   const [refused, setRefused] = useState<string | null>(null);
-  const set = (patch: Partial<ContentEditValues>) => setValues((v) => ({ ...v, ...patch }));
 
   const save = () => {
     const error = addressError(values.address);
@@ -41,61 +46,22 @@ function ContentEditDialog({
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper">
-      <DialogTitle>Editar contenido</DialogTitle>
-      <DialogContent dividers>
-        <TextField
-          label="Título"
-          value={values.title}
-          onChange={(e) => set({ title: e.target.value })}
-          fullWidth
-          margin="dense"
-        />
-        <TextField
-          label="Descripción"
-          value={values.description}
-          onChange={(e) => set({ description: e.target.value })}
-          fullWidth
-          margin="dense"
-          multiline
-          maxRows={3}
-        />
-        {sections.length > 0 && (
-          <SelectField
-            id="content-edit-section"
-            label="Categoría"
-            value={values.categoryId}
-            options={sectionOptions(sections)}
-            onChange={(v) => set({ categoryId: v === '' ? null : v })}
-            dense
-          />
-        )}
-        <TextField
-          label="URL"
-          value={values.address}
-          onChange={(e) => set({ address: e.target.value })}
-          fullWidth
-          margin="dense"
-          error={refused !== null}
-          helperText={refused}
-          slotProps={{ htmlInput: addressInputProps }}
-        />
-        <FormControlLabel
-          sx={{ mt: 1 }}
-          control={
-            <Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />
-          }
-          label="Publicado"
-        />
-      </DialogContent>
-      <EditDialogActions onClose={onClose} onSave={save} />
-    </Dialog>
+    <ContentFormDialog
+      title="Editar contenido"
+      look={look}
+      values={values}
+      onChange={(patch) => setValues((v) => ({ ...v, ...patch }))}
+      sections={sections}
+      addressError={refused}
+      onClose={onClose}
+      onSave={save}
+    />
   );
 }
 
 /**
  * The administrators' in-place edit of an item: title, description, section, address and
- * publication. The sections are the administration's list as it stands when the dialog opens.
+ * publication. The sections are the library's list as it stands when the dialog opens.
  */
 export function showContentEditDialog(store: AppStore, row: Row): void {
   const loaded = currentCategories(store);
