@@ -30,19 +30,10 @@ const screens = [
 // or providers module, and each file leaves this list as it does.
 const pendingScreenQueries = [
   // call `.from(` / `.rpc(` themselves
-  'src/features/admin/presentation/admin_stats_screen.tsx',
-  'src/features/discounts/presentation/discounts_screen.tsx',
   'src/features/formacion/presentation/course_detail_screen.tsx',
   'src/features/formacion/presentation/lesson_screen.tsx',
-  'src/features/forum/presentation/forum_screen.tsx',
-  'src/features/forum/presentation/topic_detail_screen.tsx',
-  'src/features/journey/presentation/journey_events.ts',
-  'src/features/mochila/presentation/nutrition_calculator_screen.tsx',
-  'src/features/notifications/presentation/notifications_screen.tsx',
   'src/features/onboarding/presentation/onboarding_screen.tsx',
   // build a repository from the client, or call its auth API
-  'src/features/forum/presentation/new_topic_screen.tsx',
-  'src/features/mochila/presentation/log_page.tsx',
   'src/features/profile/presentation/animal_dialogs.tsx',
   'src/features/profile/presentation/change_password_screen.tsx',
   'src/features/profile/presentation/edit_profile_screen.tsx',

@@ -1,5 +1,6 @@
 // The columns of a library item that its editors write: the one statement of how a save treats
 // the texts, the section, the address and the publication date.
+import type { TablesInsert } from '../../core/backend/database_types';
 import { strOrNull, type Row } from '../../core/backend/row';
 
 /** What an item's editor holds while it is open. */
@@ -31,8 +32,8 @@ export function buildContentsRow(
   original: Row | null | undefined,
   now: string,
   options: ContentsRowOptions,
-): Row {
-  const row: Row = {
+): TablesInsert<'contents'> {
+  const row: TablesInsert<'contents'> = {
     title: values.title.trim(),
     description: values.description.trim(),
     content_type: values.contentType,

@@ -3,8 +3,11 @@
 import { orderDesc, unwrap } from '../../core/backend/call';
 import { backend, type BackendClient } from '../../core/backend/client';
 import { readAllRows } from '../../core/backend/read_all_rows';
-import type { Row } from '../../core/backend/row';
+import type { Tables, TablesInsert, TablesUpdate } from '../../core/backend/database_types';
 import { writtenRows } from '../../core/backend/written';
+
+/** An item of the administration's list: every column and its section's name. */
+export type AdminContentItem = Tables<'contents'> & { category: Pick<Tables<'categories'>, 'name'> | null };
 
 export class ContentAdminRepository {
   constructor(readonly client: BackendClient) {}
@@ -13,7 +16,7 @@ export class ContentAdminRepository {
    * Every item, drafts included, newest first (items without a creation time last, then by id so
    * pages never overlap), with its section's name, read whole however many there are.
    */
-  allContent(signal?: AbortSignal): Promise<Row[]> {
+  allContent(signal?: AbortSignal): Promise<AdminContentItem[]> {
     return readAllRows((from, to) => {
       const query = orderDesc(
         this.client.from('contents').select('*, category:categories(name)', { count: 'exact' }),
@@ -26,12 +29,12 @@ export class ContentAdminRepository {
   }
 
   /** Writes the columns of one item; a change the row rules refuse, or a gone item, fails. */
-  async updateContent(contentId: string, columns: Row): Promise<void> {
+  async updateContent(contentId: string, columns: TablesUpdate<'contents'>): Promise<void> {
     writtenRows(await this.client.from('contents').update(columns).eq('id', contentId).select('id'));
   }
 
   /** Stores a new item. */
-  async createContent(row: Row): Promise<void> {
+  async createContent(row: TablesInsert<'contents'>): Promise<void> {
     unwrap(await this.client.from('contents').insert(row));
   }
 

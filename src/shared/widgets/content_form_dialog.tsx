@@ -2,12 +2,11 @@
 // administration; each passes what its own form shows and does on a save.
 import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/row';
 import { addressInputProps } from '../../core/widgets/address_input';
 import { SelectField } from '../../core/widgets/select_field';
 import { CONTENT_TYPES } from '../content/content_types';
 import type { ContentFormValues } from '../content/contents_row';
-import { sectionOptions } from '../providers/categories_provider';
+import { sectionOptions, type Category } from '../providers/categories_provider';
 import { EditDialogActions } from './edit_dialog_actions';
 
 /** What differs between the editors' forms. */
@@ -43,7 +42,7 @@ export function ContentFormDialog({
   look: ContentFormLook;
   values: ContentFormFields;
   onChange: (patch: Partial<ContentFormFields>) => void;
-  sections: readonly Row[];
+  sections: readonly Category[];
   /** Why the typed address is refused, shown under it; none shows nothing. */
   addressError?: string | null;
   /** Shown under the address (the administration's video upload). */

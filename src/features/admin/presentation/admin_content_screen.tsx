@@ -27,7 +27,7 @@ import { useStillShown } from '../../../core/widgets/still_shown';
 import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { contentTypeIcon } from '../../../shared/content/content_types';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
-import { currentCategories } from '../../../shared/providers/categories_provider';
+import { currentCategories, type Category } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { buildContentRow, initialDialogValues, type ContentDialogValues } from './admin_content_rules';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
@@ -119,7 +119,7 @@ const _ContentDialog = function ContentDialog({
   store,
 }: {
   content: Row | undefined;
-  sections: readonly Row[];
+  sections: readonly Category[];
   handle: DialogHandle;
   store: AppStore;
 }) {
@@ -232,7 +232,8 @@ const _ContentCard = function ContentCard({
                 borderRadius: 1,
                 fontSize: 11,
                 fontWeight: 700,
-                color: amber[900],
+                // Dark enough to read on the amber tint.
+                color: '#A84A00',
                 backgroundColor: alpha(amber[500], 0.25),
                 flexShrink: 0,
               }}

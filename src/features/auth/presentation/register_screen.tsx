@@ -160,7 +160,11 @@ export function RegisterScreen() {
       >
         <CardGiftcard sx={{ color: AppColors.teal, fontSize: 32 }} />
         <Box>
-          <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}>
+          {/* The screen's title: it has no top bar. */}
+          <Typography
+            component="h1"
+            sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}
+          >
             Prueba gratis 7 dias
           </Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: 14 }}>

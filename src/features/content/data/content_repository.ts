@@ -1,8 +1,9 @@
 import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { readAllRows } from '../../../core/backend/read_all_rows';
-import { str, type Row } from '../../../core/backend/row';
+import { str } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 /** Rows of one section's list at most. */
@@ -11,23 +12,37 @@ const RELATED_LIMIT = 3;
 const SEARCH_LIMIT = 20;
 const PER_MEMBER_AND_ITEM = { onConflict: 'member_id,content_id' };
 
+type Content = Tables<'contents'>;
+/** The section's name, embedded in list rows; none for an item without a section. */
+type WithSectionName = { category: Pick<Tables<'categories'>, 'name'> | null };
+
+/** An item of a section's list: every column and its section's name. */
+export type SectionListItem = Content & WithSectionName;
+/** An item of the related list under a detail. */
+export type RelatedItem = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url' | 'description'>;
+/** A search hit with its section's name. */
+export type SearchHit = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url'> & WithSectionName;
+
+/** The progress columns of a member's write: status, share and completion time. */
+export type ProgressColumns = Omit<TablesInsert<'content_progress'>, 'member_id' | 'content_id'>;
+
 /** The library's shared queries. Keeps no state: make one per query with the global client. */
 export class ContentRepository {
   constructor(readonly client: BackendClient) {}
 
   /** The published items of a section, by `sort_order` (items without one last), at most 200. */
-  async getContentByCategory(categoryId: string): Promise<Row[]> {
+  async getContentByCategory(categoryId: string): Promise<SectionListItem[]> {
     const query = this.client
       .from('contents')
       .select('*, category:categories(name)')
       .eq('category_id', categoryId)
       .not('published_at', 'is', null);
     const reply = await orderAsc(query, 'sort_order').range(0, CATEGORY_LIST_LIMIT - 1);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** The three most recently published other items of the same section. */
-  async getRelatedContent(contentId: string, categoryId: string): Promise<Row[]> {
+  async getRelatedContent(contentId: string, categoryId: string): Promise<RelatedItem[]> {
     const query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, description')
@@ -35,11 +50,11 @@ export class ContentRepository {
       .neq('id', contentId)
       .not('published_at', 'is', null);
     const reply = await orderDesc(query, 'published_at').limit(RELATED_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** Published items whose title or description contains the text, newest first, at most 20. */
-  async searchContent(text: string, type: string | null): Promise<Row[]> {
+  async searchContent(text: string, type: string | null): Promise<SearchHit[]> {
     let query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, category:categories(name)')
@@ -47,7 +62,7 @@ export class ContentRepository {
       .or(anyOf(ilikeContains('title', text), ilikeContains('description', text)));
     if (type !== null) query = query.eq('content_type', type);
     const reply = await orderDesc(query, 'published_at').limit(SEARCH_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** Ids of the items the member completed, all of them however many. */
@@ -66,7 +81,7 @@ export class ContentRepository {
   }
 
   /** Writes the member's progress columns of an item, creating the row when there is none. */
-  async saveProgress(memberId: string, contentId: string, columns: Row): Promise<void> {
+  async saveProgress(memberId: string, contentId: string, columns: ProgressColumns): Promise<void> {
     writtenRows(
       await this.client
         .from('content_progress')

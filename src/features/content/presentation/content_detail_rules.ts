@@ -11,6 +11,7 @@ import Style from '@mui/icons-material/Style';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
+import type { TablesUpdate } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import type { BreadcrumbItem } from '../../../core/widgets/breadcrumbs';
 import { buildContentsRow, type ContentFormValues } from '../../../shared/content/contents_row';
@@ -99,7 +100,11 @@ export type ContentEditValues = ContentFormValues;
  * The columns the edit dialog saves; `now` stamps a first publication. The stored type stays, a
  * cleared address clears the stored one, and a kept publication date is written again.
  */
-export function buildContentPatch(row: Row, values: ContentEditValues, now: string): Row {
+export function buildContentPatch(
+  row: Row,
+  values: ContentEditValues,
+  now: string,
+): TablesUpdate<'contents'> {
   const contentType = strOrNull(row, 'content_type') ?? 'video';
   return buildContentsRow({ ...values, contentType }, row, now, {
     clearedAddress: 'clear',

@@ -4,7 +4,7 @@ import { localIsoNow } from '../../../core/backend/time';
 import type { AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
-import { currentCategories } from '../../../shared/providers/categories_provider';
+import { currentCategories, type Category } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite } from '../../../shared/providers/contents_revision';
 import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
@@ -24,7 +24,7 @@ function ContentEditDialog({
   onClose,
 }: {
   row: Row;
-  sections: readonly Row[];
+  sections: readonly Category[];
   onSave: (values: ContentEditValues) => Promise<void>;
   onClose: () => void;
 }) {

@@ -4,6 +4,7 @@ import { localIsoNow } from '../../../core/backend/time';
 import { invalidate, type AppStore } from '../../../core/state';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
+import type { ProgressColumns } from '../data/content_repository';
 import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
 import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
 
@@ -12,7 +13,7 @@ function currentMember(store: AppStore): Row | null {
   return store.get(currentMemberProvider).value ?? null;
 }
 
-function upsertProgress(member: Row, contentId: string, columns: Row): Promise<void> {
+function upsertProgress(member: Row, contentId: string, columns: ProgressColumns): Promise<void> {
   return contentRepository().saveProgress(memberRowId(member), contentId, columns);
 }
 
