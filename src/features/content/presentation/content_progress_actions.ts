@@ -6,7 +6,11 @@ import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
+import {
+  contentProgressProvider,
+  contentRatingProvider,
+  progressWritten,
+} from './content_detail_providers';
 import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
 
 const CONFLICT = { onConflict: 'member_id,content_id' };
@@ -16,13 +20,16 @@ function currentMember(store: AppStore): Row | null {
   return store.get(currentMemberProvider).value ?? null;
 }
 
+/** Writes the member's progress row and hands the stored row to the item's next load. */
 async function upsertProgress(member: Row, contentId: string, columns: Row) {
-  writtenRows(
+  const memberId = memberRowId(member);
+  const [row] = writtenRows(
     await backend()
       .from('content_progress')
-      .upsert({ member_id: memberRowId(member), content_id: contentId, ...columns }, CONFLICT)
-      .select('id'),
+      .upsert({ member_id: memberId, content_id: contentId, ...columns }, CONFLICT)
+      .select('*'),
   );
+  progressWritten(memberId, contentId, row!);
 }
 
 /**
