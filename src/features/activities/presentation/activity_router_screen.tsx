@@ -1,6 +1,16 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { errorText } from '../../../core/backend/error_text';
+import { screenOf, type LazyScreen } from '../../../core/router/lazy_screen';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { activityProvider } from '../data/activity_provider';
@@ -11,7 +21,11 @@ type ScreenProps<K extends ExerciseKind> = Omit<Extract<ParsedActivity, { kind: 
   onClose: () => void;
 };
 
-type ScreenTable = { [K in ExerciseKind]?: LazyExoticComponent<ComponentType<ScreenProps<K>>> };
+type ScreenTable = {
+  [K in ExerciseKind]?:
+    | LazyExoticComponent<ComponentType<ScreenProps<K>>>
+    | LazyScreen<ScreenProps<K>>;
+};
 
 // Each exercise is its own chunk, loaded when an activity of its kind opens. A kind missing here
 // shows the unsupported page.
@@ -21,7 +35,7 @@ const exerciseScreens: ScreenTable = {
   drag_text: lazy(() => import('./drag_text_screen').then((m) => ({ default: m.DragTextScreen }))),
   fill_blanks: lazy(() => import('./fill_blanks_screen').then((m) => ({ default: m.FillBlanksScreen }))),
   mark_words: lazy(() => import('./mark_words_screen').then((m) => ({ default: m.MarkWordsScreen }))),
-  crossword: lazy(() => import('./crossword_screen').then((m) => ({ default: m.CrosswordScreen }))),
+  crossword: screenOf(() => import('./crossword_screen'), 'CrosswordScreen'),
   find_the_words: lazy(() => import('./word_search_screen').then((m) => ({ default: m.WordSearchScreen }))),
   dialog_cards: lazy(() => import('./dialog_cards_screen').then((m) => ({ default: m.DialogCardsScreen }))),
   memory_game: lazy(() => import('./memory_game_screen').then((m) => ({ default: m.MemoryGameScreen }))),
@@ -78,11 +92,34 @@ function _Exercise({
   }
   const { kind: _kind, ...values } = activity;
   return (
-    <Suspense fallback={<_Loading />}>
-      <Screen key={activityId} {...values} onClose={onClose} />
-    </Suspense>
+    <_WhenLoaded screen={Screen}>
+      <Suspense fallback={<_Loading />}>
+        <Screen key={activityId} {...values} onClose={onClose} />
+      </Suspense>
+    </_WhenLoaded>
   );
 }
+
+/**
+ * Shows the loading page until the code of a screen that can load ahead is there, so the screen
+ * renders at once rather than through a suspended fallback, whose replacement React reveals late.
+ * A failed load leaves the screen to try again and show its own failure.
+ */
+const _WhenLoaded = function WhenLoaded({ screen, children }: { screen: object; children: ReactNode }) {
+  const preload = (screen as Partial<LazyScreen<object>>).preload;
+  const [ready, setReady] = useState<unknown>(null);
+  useEffect(() => {
+    if (!preload) return;
+    let live = true;
+    const done = () => live && setReady(screen);
+    preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [preload, screen]);
+  if (preload && ready !== screen) return <_Loading />;
+  return children;
+};
 
 /**
  * Loads one activity and shows the exercise screen of its kind, or its loading, error, not-found

@@ -61,6 +61,38 @@ interface CellProps {
   setField: (cell: number, el: HTMLInputElement | null) => void;
 }
 
+// A grid has hundreds of cells: they are plain elements with inline styles, so painting the grid
+// generates no style sheet rule per cell.
+const _cellFrame = { position: 'absolute', boxSizing: 'border-box' } as const;
+const _numberStyle = {
+  position: 'absolute',
+  left: 2,
+  top: 0,
+  fontFamily: exerciseFont,
+  fontWeight: 900,
+  lineHeight: 1,
+  color: teal,
+  pointerEvents: 'none',
+} as const;
+const _fieldStyle = {
+  width: '100%',
+  height: '100%',
+  padding: 0,
+  margin: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  textAlign: 'center',
+  textTransform: 'uppercase',
+  fontFamily: exerciseFont,
+  fontWeight: 700,
+  caretColor: teal,
+  cursor: 'pointer',
+} as const;
+const _inWordBackground = alpha(teal, 0.1);
+const _focusedBackground = alpha(teal, 0.25);
+const _inWordBorder = `1px solid ${alpha(teal, 0.4)}`;
+
 /** One letter cell; memoised, so a typed letter re-renders only the cells whose look changes. */
 const _Cell = memo(function Cell({
   index,
@@ -78,45 +110,30 @@ const _Cell = memo(function Cell({
   onFocusChange,
   setField,
 }: CellProps) {
-  const background = focused ? alpha(teal, 0.25) : inWord ? alpha(teal, 0.1) : AppColors.white;
+  const background = focused ? _focusedBackground : inWord ? _inWordBackground : AppColors.white;
   const border = focused
     ? `2px solid ${teal}`
     : inWord
-      ? `1px solid ${alpha(teal, 0.4)}`
+      ? _inWordBorder
       : `1px solid ${ExerciseColors.border}`;
   return (
-    <Box
+    <div
       data-cell={`${row},${col}`}
       onClick={() => onTap(index)}
-      sx={{
-        position: 'absolute',
+      style={{
+        ..._cellFrame,
         left: col * size,
         top: row * size,
         width: size,
         height: size,
-        boxSizing: 'border-box',
         backgroundColor: background,
         border,
       }}
     >
       {number > 0 && (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 2,
-            top: 0,
-            fontFamily: exerciseFont,
-            fontWeight: 900,
-            fontSize: 0.28 * size,
-            lineHeight: 1,
-            color: teal,
-            pointerEvents: 'none',
-          }}
-        >
+        <span aria-hidden style={{ ..._numberStyle, fontSize: 0.28 * size }}>
           {number}
-        </Box>
+        </span>
       )}
       <input
         ref={(el) => setField(index, el)}
@@ -132,24 +149,12 @@ const _Cell = memo(function Cell({
         onBlur={() => onFocusChange(index, false)}
         data-correct={correct || undefined}
         style={{
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          margin: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          textTransform: 'uppercase',
-          fontFamily: exerciseFont,
-          fontWeight: 700,
+          ..._fieldStyle,
           fontSize: 0.48 * size,
           color: correct ? teal : ExerciseColors.text,
-          caretColor: teal,
-          cursor: 'pointer',
         }}
       />
-    </Box>
+    </div>
   );
 });
 
