@@ -129,11 +129,15 @@ export function createLazyAuth(options: GoTrueClientOptions): LazyAuth {
       void callback('INITIAL_SESSION', answer);
     });
     const attach = (c: GoTrueClient) => {
-      let first = true;
+      // The client starts by announcing the stored login (signed in, then the first event): the
+      // listener heard it already when it was told the same token.
+      let starting = true;
       inner = c.onAuthStateChange((event, session) => {
         const repeat =
-          first && event === 'INITIAL_SESSION' && told?.token === (session?.access_token ?? null);
-        first = false;
+          starting &&
+          (event === 'INITIAL_SESSION' || event === 'SIGNED_IN') &&
+          told?.token === (session?.access_token ?? null);
+        if (event === 'INITIAL_SESSION') starting = false;
         if (!repeat) return callback(event, session);
       }).data.subscription;
     };
