@@ -111,7 +111,8 @@ const _WhenLoaded = function WhenLoaded({ screen, children }: { screen: object; 
   useEffect(() => {
     if (!preload) return;
     let live = true;
-    const done = () => live && setReady(screen);
+    // The screen is a function: handed over as the value, not as an update of the previous one.
+    const done = () => live && setReady(() => screen);
     preload().then(done, done);
     return () => {
       live = false;
