@@ -11,7 +11,8 @@
 //
 // Settings (environment): VELMO_BENCH_BACKEND_PORT (54340), VELMO_BENCH_APP_PORT (4183),
 // VELMO_BENCH_RUNS (7), VELMO_BENCH_WORKERS (2, runs side by side), VELMO_BENCH_SCREENS (a comma list
-// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build).
+// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build),
+// VELMO_BENCH_DIST (the build's folder, so that two builds can be compared side by side).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +29,7 @@ const runs = Math.max(1, Number(process.env.VELMO_BENCH_RUNS || 7));
 const workers = Math.max(1, Number(process.env.VELMO_BENCH_WORKERS || 2));
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-const dist = 'node_modules/.cache/bench-dist';
+const dist = process.env.VELMO_BENCH_DIST || 'node_modules/.cache/bench-dist';
 const member = { email: 'ana@lavelmo.test', password: 'demo1234', greeting: '¡Hola, Ana! 👋' };
 
 const RTT_MS = 150;

@@ -107,12 +107,19 @@ export function createLazyAuth(options: GoTrueClientOptions): LazyAuth {
         throw error;
       },
     ));
-  void load().catch(() => {});
   const early = storedAnswer(
     options.storage,
     options.storageKey ?? '',
     options.detectSessionInUrl !== false,
   ).catch(() => undefined);
+  // Needed at once only where the stored login cannot answer; else once the first screen is up,
+  // so that its code and first reads do not share the network with it.
+  void early.then((answer) => {
+    const start = () => void load().catch(() => {});
+    if (answer === undefined) start();
+    else if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 0);
+  });
 
   const later = <K extends keyof AuthCalls>(name: K): AuthCalls[K] =>
     ((...args: unknown[]) =>
