@@ -209,28 +209,33 @@ function _CluePanel({ board, word, onHint }: { board: CrosswordBoard; word: numb
 }
 
 function _NumberBadge({ number, selected, size }: { number: number; selected: boolean; size: number }) {
+  // One per clue: a plain element, like the cells.
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
+      style={{
+        ..._badgeStyle,
         width: size,
         height: size,
-        flexShrink: 0,
-        borderRadius: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         backgroundColor: selected ? teal : ExerciseColors.fill,
         color: selected ? AppColors.white : ExerciseColors.secondary,
-        fontFamily: exerciseFont,
-        fontWeight: 700,
-        fontSize: 13,
       }}
     >
       {number}
-    </Box>
+    </span>
   );
 }
+
+const _badgeStyle = {
+  flexShrink: 0,
+  borderRadius: 4,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: exerciseFont,
+  fontWeight: 700,
+  fontSize: 13,
+} as const;
 
 /** The clues of one direction, in placement order; nothing at all when there are none. */
 function _ClueSection({
