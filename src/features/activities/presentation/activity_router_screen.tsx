@@ -22,9 +22,7 @@ type ScreenProps<K extends ExerciseKind> = Omit<Extract<ParsedActivity, { kind: 
 };
 
 type ScreenTable = {
-  [K in ExerciseKind]?:
-    | LazyExoticComponent<ComponentType<ScreenProps<K>>>
-    | LazyScreen<ScreenProps<K>>;
+  [K in ExerciseKind]?: LazyExoticComponent<ComponentType<ScreenProps<K>>> | LazyScreen<ScreenProps<K>>;
 };
 
 // Each exercise is its own chunk, loaded when an activity of its kind opens. A kind missing here
@@ -108,6 +106,9 @@ function _Exercise({
 const _WhenLoaded = function WhenLoaded({ screen, children }: { screen: object; children: ReactNode }) {
   const preload = (screen as Partial<LazyScreen<object>>).preload;
   const [ready, setReady] = useState<unknown>(null);
+  // Asked for as the row's render runs, not after its commit: the load is started once, and the
+  // effect below only waits for it.
+  useMemo(() => void preload?.().catch(() => {}), [preload]);
   useEffect(() => {
     if (!preload) return;
     let live = true;

@@ -1,8 +1,7 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import { Box, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -35,6 +34,7 @@ import {
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
+import { CrosswordCell } from './crossword_cell';
 import { PanZoomView } from './pan_zoom_view';
 
 export interface CrosswordScreenProps extends ExerciseProps {
@@ -43,120 +43,6 @@ export interface CrosswordScreenProps extends ExerciseProps {
 
 const teal = ExerciseColors.selected;
 const GRID_MARGIN = 20;
-
-interface CellProps {
-  index: number;
-  row: number;
-  col: number;
-  size: number;
-  value: string;
-  number: number;
-  inWord: boolean;
-  focused: boolean;
-  correct: boolean;
-  label: string;
-  onTap: (cell: number) => void;
-  onInput: (cell: number, raw: string) => void;
-  onFocusChange: (cell: number, focused: boolean) => void;
-  setField: (cell: number, el: HTMLInputElement | null) => void;
-}
-
-// A grid has hundreds of cells: they are plain elements with inline styles, so painting the grid
-// generates no style sheet rule per cell.
-const _cellFrame = { position: 'absolute', boxSizing: 'border-box' } as const;
-const _numberStyle = {
-  position: 'absolute',
-  left: 2,
-  top: 0,
-  fontFamily: exerciseFont,
-  fontWeight: 900,
-  lineHeight: 1,
-  color: teal,
-  pointerEvents: 'none',
-} as const;
-const _fieldStyle = {
-  width: '100%',
-  height: '100%',
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  textAlign: 'center',
-  textTransform: 'uppercase',
-  fontFamily: exerciseFont,
-  fontWeight: 700,
-  caretColor: teal,
-  cursor: 'pointer',
-} as const;
-const _inWordBackground = alpha(teal, 0.1);
-const _focusedBackground = alpha(teal, 0.25);
-const _inWordBorder = `1px solid ${alpha(teal, 0.4)}`;
-
-/** One letter cell; memoised, so a typed letter re-renders only the cells whose look changes. */
-const _Cell = memo(function Cell({
-  index,
-  row,
-  col,
-  size,
-  value,
-  number,
-  inWord,
-  focused,
-  correct,
-  label,
-  onTap,
-  onInput,
-  onFocusChange,
-  setField,
-}: CellProps) {
-  const background = focused ? _focusedBackground : inWord ? _inWordBackground : AppColors.white;
-  const border = focused
-    ? `2px solid ${teal}`
-    : inWord
-      ? _inWordBorder
-      : `1px solid ${ExerciseColors.border}`;
-  return (
-    <div
-      data-cell={`${row},${col}`}
-      onClick={() => onTap(index)}
-      style={{
-        ..._cellFrame,
-        left: col * size,
-        top: row * size,
-        width: size,
-        height: size,
-        backgroundColor: background,
-        border,
-      }}
-    >
-      {number > 0 && (
-        <span aria-hidden style={{ ..._numberStyle, fontSize: 0.28 * size }}>
-          {number}
-        </span>
-      )}
-      <input
-        ref={(el) => setField(index, el)}
-        value={value}
-        aria-label={label}
-        maxLength={1}
-        autoCapitalize="characters"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(e) => onInput(index, e.target.value)}
-        onFocus={() => onFocusChange(index, true)}
-        onBlur={() => onFocusChange(index, false)}
-        data-correct={correct || undefined}
-        style={{
-          ..._fieldStyle,
-          fontSize: 0.48 * size,
-          color: correct ? teal : ExerciseColors.text,
-        }}
-      />
-    </div>
-  );
-});
 
 /** The selected word: its number, direction and clue, and the hint chip. */
 function _CluePanel({ board, word, onHint }: { board: CrosswordBoard; word: number; onHint: () => void }) {
@@ -253,8 +139,9 @@ function _ClueSection({
 }) {
   const words = board.grid.placed.flatMap((p, i) => (p.across === across ? [i] : []));
   if (words.length === 0) return null;
+  // A list has as many rows as words: plain buttons under one style rule of the section.
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <Box component="section" sx={_clueListSx}>
       <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 14, fontWeight: 700, mb: 0.5 }}>
         {heading}
       </Typography>
@@ -262,36 +149,46 @@ function _ClueSection({
         const p = board.grid.placed[i]!;
         const isSelected = selected === i;
         return (
-          <ButtonBase
-            key={i}
-            onClick={() => onSelect(i)}
-            aria-pressed={isSelected}
-            sx={{
-              justifyContent: 'flex-start',
-              textAlign: 'start',
-              gap: 1.25,
-              py: 0.75,
-              px: 0.5,
-              borderRadius: 2,
-            }}
-          >
+          <button key={i} type="button" onClick={() => onSelect(i)} aria-pressed={isSelected}>
             <_NumberBadge number={p.number} selected={isSelected} size={24} />
-            <Typography
-              sx={{
-                fontFamily: exerciseFont,
-                color: isSelected ? teal : ExerciseColors.text,
-                fontWeight: isSelected ? 600 : 400,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {p.clue}
-            </Typography>
-          </ButtonBase>
+            <span>{p.clue}</span>
+          </button>
         );
       })}
     </Box>
   );
 }
+
+const _clueListSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 0.5,
+  '& > button': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    gap: 1.25,
+    py: 0.75,
+    px: 0.5,
+    m: 0,
+    border: 0,
+    borderRadius: 2,
+    background: 'none',
+    cursor: 'pointer',
+    font: 'inherit',
+    fontFamily: exerciseFont,
+    fontSize: 16,
+    lineHeight: '24px',
+    color: ExerciseColors.text,
+    fontWeight: 400,
+    overflowWrap: 'anywhere',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: alpha(teal, 0.04) },
+    '&:focus-visible': { outline: `2px solid ${teal}`, outlineOffset: -2 },
+    '&[aria-pressed="true"]': { color: teal, fontWeight: 600 },
+  },
+} as const;
 
 /** Moves the focus as the rules ask, after their delay; a pending move dies with the screen. */
 function useFocusRequests(state: CrosswordState, fields: RefObject<(HTMLInputElement | null)[]>) {
@@ -404,7 +301,7 @@ const _Crossword = function Crossword({ title, onClose, board }: ExerciseProps &
           testId="crossword-grid"
         >
           {board.cells.map((_cell, i) => (
-            <_Cell
+            <CrosswordCell
               key={i}
               index={i}
               row={board.rows[i]!}
