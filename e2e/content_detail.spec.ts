@@ -46,6 +46,11 @@ test.describe('content detail', () => {
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(page).toHaveURL(itemUrl(1));
     await expect(page.getByRole('heading', { name: 'Leer las senales de calma' })).toBeVisible();
+    // Its picture is served by this run's backend and loads.
+    const picture = page.locator('img[src$="/biblioteca-demo/senales-de-calma.svg"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     // The last of the section (lowest order) has only "Anterior".
     await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Anterior' }).click();

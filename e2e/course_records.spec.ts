@@ -81,8 +81,8 @@ test('progress with hours and modules leads to the pending certificate', async (
 });
 
 test('an issued certificate shows its details and opens its PDF in a new tab', async ({ page }) => {
-  // The seed addresses the PDF on the local backend's default port; this run's backend serves it.
-  const path = '/storage/v1/object/public/certificates/53000000-0000-4000-8000-000000000001.pdf';
+  // The seeded address follows this run's backend, whatever its port.
+  const path = '/storage/v1/object/public/certificates/d9bc1211aab14d96b93c249af8beaf64.pdf';
   const served = await fetch(`${backendUrl}${path}`);
   expect(served.headers.get('content-type')).toBe('application/pdf');
   await page
@@ -105,7 +105,7 @@ test('an issued certificate shows its details and opens its PDF in a new tab', a
     page.context().waitForEvent('page'),
     page.getByRole('button', { name: 'Descargar certificado PDF' }).click(),
   ]);
-  await expect.poll(() => opened.url()).toContain(path);
+  await expect.poll(() => opened.url()).toBe(`${backendUrl}${path}`);
 });
 
 test('the sessions show the attendance, the calendar in order and every status', async ({ page }) => {

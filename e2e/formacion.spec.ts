@@ -138,9 +138,11 @@ test('the course page falls back to its gradient, prices by membership and repor
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Matricularme' }).click();
   const tab = await opened;
+  // The function's refusal reaches the member as a sentence; its reply stays in the log.
   await expect(
-    page.getByText(/^Error al abrir el pago: Function create-course-checkout answered 404/),
+    page.getByText('Error al abrir el pago: Este curso no esta disponible para la compra.'),
   ).toBeVisible();
+  await expect(page.getByText(/create-course-checkout|answered 404/)).toHaveCount(0);
   await expect.poll(() => tab.isClosed()).toBe(true);
   await expect(page.getByRole('button', { name: 'Matricularme' })).toBeEnabled();
 });

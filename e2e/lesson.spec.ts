@@ -11,19 +11,6 @@ const LESSON = {
   html: '52000000-0000-4000-8000-000000002112',
 };
 const EXERCISE = '21000000-0000-4000-8000-000000002116';
-// The demo lessons name the local backend at its default address.
-const SEEDED_STORAGE = 'http://127.0.0.1:54321/storage/v1/';
-
-/** Serves the demo videos from the backend of this run when it listens elsewhere. */
-async function videosFromThisBackend(page: Page): Promise<void> {
-  const here = new URL('storage/v1/', backendUrl.replace(/\/?$/, '/')).href;
-  if (here === SEEDED_STORAGE) return;
-  await page.route(`${SEEDED_STORAGE}**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SEEDED_STORAGE, here) });
-    await route.fulfill({ response });
-  });
-}
-
 /** Opens a lesson of the workshop module from the course page, as a member does. */
 async function openFromCourse(page: Page, title: string, lessonId: string): Promise<void> {
   await page.goto(`/formacion/${INCLUDED}`);
@@ -52,7 +39,6 @@ const videoState = (page: Page) =>
 test('a subscriber plays the MP4 and HLS lessons in the app, with speeds and full screen', async ({
   page,
 }) => {
-  await videosFromThisBackend(page);
   // As in the Android WebView and Chromium before its own HLS: the playlist goes through hls.js.
   await page.addInitScript(() => {
     const canPlay = HTMLMediaElement.prototype.canPlayType;
@@ -131,16 +117,19 @@ test('a completion shows at once and on the course page; the body is inert and a
   ).toBeVisible();
 
   await workshop.getByTestId('lesson-row').filter({ hasText: 'Ficha del taller (PDF)' }).click();
-  // The demo document's host does not exist offline: the tab gets a stand-in.
+  // The demo document is served by this run's backend, whatever its port.
+  const document = `${backendUrl}/storage/v1/object/public/lecciones-demo/cursos/ficha.pdf`;
+  const served = await fetch(document);
+  expect(served.status).toBe(200);
+  expect(served.headers.get('content-type')).toBe('application/pdf');
+  // The browser's own PDF viewer is not what is tested: the tab gets a stand-in.
   await page
     .context()
-    .route('https://lavelmo.test/**', (route) =>
-      route.fulfill({ contentType: 'text/plain', body: 'Ficha del taller' }),
-    );
+    .route(document, (route) => route.fulfill({ contentType: 'text/plain', body: 'Ficha del taller' }));
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Abrir PDF' }).click();
   const tab = await opened;
-  await expect.poll(() => tab.url()).toBe('https://lavelmo.test/cursos/taller/ficha.pdf');
+  await expect.poll(() => tab.url()).toBe(document);
 });
 
 test('the exercise opens over the lesson, back returns to it with its one open log, and closing the page closes it', async ({

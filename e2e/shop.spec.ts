@@ -47,8 +47,12 @@ test('a subscriber downloads what she bought and is told buying is coming for th
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Descargar' }).click();
   const file = await opened;
-  await file.waitForLoadState();
-  expect(new URL(file.url()).pathname).toMatch(/\/tienda\/archivos\/guia-paseos\.txt$/);
+  // The tab is taken at the tap and sent to the signed link of the private file once it is known.
+  await file.waitForURL(/\/object\/sign\//);
+  const link = new URL(file.url());
+  expect(link.pathname).toMatch(/\/object\/sign\/tienda-archivos\/archivos\/guia-paseos\.txt$/);
+  expect(link.searchParams.get('token')).toBeTruthy();
+  await expect(file.locator('body')).toContainText('Guia de paseos conscientes');
 
   await page.goto(`/tienda/${NOT_BOUGHT}`);
   await page.getByRole('button', { name: 'Comprar ahora' }).click();

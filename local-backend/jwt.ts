@@ -50,6 +50,20 @@ export class Jwt {
     return this.sign({ iss: 'supabase-local', role, iat: KEY_IAT, exp: KEY_EXP });
   }
 
+  /**
+   * Signature, algorithm and expiry only, for tokens that name no role (signed object links); such a
+   * token is never accepted by `verify`, and an API token carries none of their claims.
+   */
+  async verifyPayload(token: string): Promise<JWTPayload> {
+    try {
+      return (await jwtVerify(token, this.key, { algorithms: ['HS256'] })).payload;
+    } catch (e) {
+      if (e instanceof joseErrors.JWTExpired) throw new TokenError('jwt expired', true);
+      if (e instanceof joseErrors.JWSSignatureVerificationFailed) throw new TokenError('invalid signature');
+      throw new TokenError('jwt malformed');
+    }
+  }
+
   /** Checks signature, algorithm, expiry and role; throws TokenError otherwise. */
   async verify(token: string): Promise<Claims> {
     const cached = this.verified.get(token);

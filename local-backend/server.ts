@@ -13,6 +13,7 @@ import type { FunctionEntry } from './functions/types.ts';
 import { Jwt, TokenError } from './jwt.ts';
 import { RealtimeHub } from './realtime/index.ts';
 import { handleRest, loadCatalog, type Catalog, type RestRequest } from './rest/index.ts';
+import { followOwnAddress } from './own_address.ts';
 import { storageRoutes } from './storage/index.ts';
 import { TxRunner } from './tx.ts';
 
@@ -89,6 +90,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${config.host}:${port}`;
+  await followOwnAddress(db, url);
   const ctx: BackendContext = { db, config, jwt, tx, url, log, outbox };
 
   const a = new Hono<AppEnv>();

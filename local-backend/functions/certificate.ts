@@ -1,5 +1,6 @@
 // The local "generate-certificate": an administrator issues a member's certificate of a course
 // once she is enrolled and has completed enough of it; the PDF is kept in the "certificates" bucket.
+import { randomUUID } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { FunctionContext, FunctionHandler, FunctionReply } from './types.ts';
 
@@ -168,7 +169,9 @@ export const generateCertificate: FunctionHandler = async (ctx) => {
       onlineHours,
       presencialHours,
     });
-    const name = `${row.id}.pdf`;
+    // The bucket is public and the PDF carries the member's name: the object's name is a random
+    // token, not the row's id or number, so only those who can read the row learn the address.
+    const name = `${randomUUID().replaceAll('-', '')}.pdf`;
     await tx.query(
       `insert into storage.objects (bucket_id, name, content_type, cache_control, size, data)
        values ('certificates', $1, 'application/pdf', 'max-age=3600', $2, $3)`,

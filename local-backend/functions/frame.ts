@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono';
 import { MissingApiKey, resolveCaller, type AppEnv, type BackendContext } from '../context.ts';
 import { bearerToken, TokenError, type Caller } from '../jwt.ts';
+import { isPgError, pgErrorStatus } from '../rest/errors.ts';
+import { hasUnstorableText } from '../text.ts';
 import { setCaller } from '../tx.ts';
 import { functions as defaultRegistry } from './index.ts';
 import type { FunctionDefinition, FunctionEntry, FunctionReply } from './types.ts';
@@ -84,11 +86,15 @@ export function functionRoutes(
           subpath,
           body,
           json() {
+            let value: unknown;
             try {
-              return JSON.parse(body.toString('utf8') || 'null');
+              value = JSON.parse(body.toString('utf8') || 'null');
             } catch {
               throw new BadJson();
             }
+            // Text the database cannot store would fail the first query that carries it.
+            if (hasUnstorableText(value)) throw new BadJson();
+            return value;
           },
           baseUrl: ctx.url,
           siteUrl: ctx.config.siteUrl,
@@ -110,6 +116,13 @@ export function functionRoutes(
       return toResponse(reply);
     } catch (e) {
       if (e instanceof BadJson) return c.json({ error: 'Invalid JSON body' }, 400);
+      // A value of the caller's that the database refuses (data exceptions, broken constraints)
+      // is the caller's error, with the data API's status; anything else is the server's.
+      if (isPgError(e) && /^2[23]/.test(e.code)) {
+        const status = pgErrorStatus(e.code, true, e.message) === 409 ? 409 : 400;
+        ctx.log(`[functions/${name}] refused: ${e.message}`);
+        return c.json({ error: 'Invalid request' }, status);
+      }
       ctx.log(`[functions/${name}] failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return c.json({ error: 'Internal error' }, 500);
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseList, parseLogic, parseNameList, parseOrder, parseSelect } from './parse.ts';
+import { parseList, parseLogic, parseNameList, parseOrder } from './parse.ts';
+import { parseSelect } from './parse_select.ts';
 
 describe('list values', () => {
   it.each([

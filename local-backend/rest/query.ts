@@ -1,15 +1,9 @@
 import { quoteIdent as q } from './catalog.ts';
 import type { Catalog, Column, Relation, Relationship } from './catalog.ts';
 import { ApiError, parseError, undefinedColumn } from './errors.ts';
-import {
-  parseField,
-  parseLogic,
-  parseNonNegativeInt,
-  parseOperation,
-  parseOrder,
-  parseSelect,
-} from './parse.ts';
+import { parseField, parseLogic, parseNonNegativeInt, parseOperation, parseOrder } from './parse.ts';
 import type { Condition, FieldRef, Logic, OrderTerm, SelectItem } from './parse.ts';
+import { parseSelect } from './parse_select.ts';
 
 /** Bind parameters; every value from a request goes through here, always typed text. */
 export class Params {

@@ -1,30 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Transaction } from '@electric-sql/pglite';
 import { MissingApiKey, resolveCaller, type AppEnv, type BackendContext } from '../context.ts';
 import { TokenError, type Caller } from '../jwt.ts';
 import type { TxResult } from '../tx.ts';
+import { signedLinkHandlers } from './signed_links.ts';
+import { bucketNotFound, invalidKey, objectNotFound, StorageError } from './storage_error.ts';
 
 const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 const MAX_NAME_LENGTH = 1024;
 const CONTENT_TYPE_RE =
   /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*[A-Za-z0-9_.-]+=[A-Za-z0-9_."/+-]+)*$/;
 const CACHE_CONTROL_RE = /^[A-Za-z0-9=, -]{1,100}$/;
-
-class StorageError extends Error {
-  constructor(
-    readonly status: ContentfulStatusCode,
-    readonly error: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const invalidKey = (why: string) => new StorageError(400, 'InvalidKey', `Invalid key: ${why}`);
-const objectNotFound = () => new StorageError(404, 'not_found', 'Object not found');
-const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
 
 function validBucketId(id: string): boolean {
   return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,62}$/.test(id) && id !== '.' && id !== '..';
@@ -215,9 +202,6 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
     return c.json({ Key: `${bucketId}/${name}`, Id: id });
   }
 
-  app.post('/object/*', (c) => upload(c, false));
-  app.put('/object/*', (c) => upload(c, true));
-
   interface ObjectRow {
     content_type: string | null;
     cache_control: string | null;
@@ -239,6 +223,24 @@ export function storageRoutes(ctx: BackendContext): Hono<AppEnv> {
 
   const SELECT_OBJECT =
     'select content_type, cache_control, size, data, updated_at from storage.objects where bucket_id = $1 and name = $2';
+
+  const signed = signedLinkHandlers({
+    jwt: ctx.jwt,
+    caller,
+    run,
+    objectPath: (c, prefix) => parseObjectPath(rawRest(c, prefix)),
+    async serveObject(c, bucketId, name) {
+      const row = (await ctx.db.query<ObjectRow>(SELECT_OBJECT, [bucketId, name])).rows[0];
+      if (!row) throw objectNotFound();
+      return serve(c, row);
+    },
+  });
+  // Before the object routes: "sign" is not a bucket.
+  app.post('/object/sign/*', (c) => signed.sign(c));
+  app.get('/object/sign/*', (c) => signed.fetchSigned(c));
+
+  app.post('/object/*', (c) => upload(c, false));
+  app.put('/object/*', (c) => upload(c, true));
 
   app.get('/object/public/*', async (c) => {
     const { bucket: bucketId, name } = parseObjectPath(rawRest(c, 'object/public/'));

@@ -71,7 +71,12 @@ describe('visibility', () => {
     const locked = await lesson(diego, LESSON.includedVideo);
     expect(locked).toMatchObject({ title: 'Presentacion del curso', lesson_type: 'video', video_url: null });
     expect((await lesson(diego, LESSON.includedText)).body_html).toBeNull();
-    expect((await lesson(ana, LESSON.includedVideo)).video_url).toMatch(/^https:\/\//);
+    const [stored] = await b.sql<{ video_url: string }>(
+      'select video_url from private.course_lessons where id = $1',
+      [LESSON.includedVideo],
+    );
+    expect(stored.video_url).toMatch(/^https?:\/\//);
+    expect((await lesson(ana, LESSON.includedVideo)).video_url).toBe(stored.video_url);
     expect((await lesson(ana, LESSON.includedText)).body_html).toContain('<p>');
     expect((await lesson(ana, LESSON.paidVideo)).video_url).toBeNull();
   });

@@ -127,10 +127,12 @@ describe('reads', () => {
     'challenges',
     'challenge_submissions',
     'member_cards',
-  ])('%s: every member reads every row', async (table) => {
-    const all = await sqlCount(`select * from public.${table}`);
+  ])('%s: every member with a running plan reads every row', async (table) => {
+    // The cards are one per member; the view itself shows them only to callers in the area.
+    const all = await sqlCount(`select * from public.${table === 'member_cards' ? 'members' : table}`);
     expect(all).toBeGreaterThan(0);
-    for (const client of [ana, diego]) expect(await count(client, table)).toBe(all);
+    // Without a running plan nothing of the community is readable (members_area.test.ts).
+    for (const client of [ana, bruno]) expect(await count(client, table)).toBe(all);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -26,6 +27,7 @@ import { appStore, type AppStore } from '../state';
 import { isAdminPath, redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
 import { routeRedirectFor, routeTable } from './routes';
 import { useHardwareBackTarget } from './hardware_back';
+import { retryFailedScreens } from './lazy_screen';
 import { PageSpinner } from './page';
 import { preloadLocation, whenIdle } from './screen_preload';
 
@@ -120,9 +122,13 @@ const _NotFoundPage = function NotFoundPage() {
   return <_StandardPage title="Pagina no encontrada" message={pathname} />;
 };
 
-/** The router's page for a navigation that failed (too many redirects, a non-text extra value). */
+/**
+ * The router's page for a navigation that failed (too many redirects, a non-text extra value, a
+ * screen whose code did not load: that one loads again at its next opening).
+ */
 const _RouterErrorPage = function RouterErrorPage() {
   const error = useRouteError();
+  useEffect(retryFailedScreens, [error]);
   const message = isRouteErrorResponse(error)
     ? `${error.status} ${error.statusText}`
     : error instanceof Error

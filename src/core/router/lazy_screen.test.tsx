@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenOf } from './lazy_screen';
+import { retryFailedScreens, screenOf } from './lazy_screen';
 import { loadShellScreensAhead, resetAheadLoads, setAheadTable } from './screen_preload';
 
 function Greeting({ name }: { name: string }) {
@@ -10,6 +10,22 @@ function Greeting({ name }: { name: string }) {
 }
 
 const shown = (el: React.ReactNode) => render(<Suspense fallback={<p>cargando</p>}>{el}</Suspense>);
+
+/** The router's error page: it shows the failure, then lets failed screens load again. */
+function ErrorPage() {
+  useEffect(retryFailedScreens, []);
+  return <p>fallo</p>;
+}
+
+class Failed extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <ErrorPage /> : this.props.children;
+  }
+}
 
 describe('screenOf', () => {
   it('renders a screen whose code is loaded at once, without the fallback', async () => {
@@ -33,6 +49,34 @@ describe('screenOf', () => {
     expect(screen.getByText('cargando')).toBeTruthy();
     expect(await screen.findByText('Hola Bruno')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed opening shows the failure without trying again; the next opening loads anew', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ Greeting: typeof Greeting }>>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValue({ Greeting });
+    const Screen = screenOf(load, 'Greeting');
+    const open = async (text: string) => {
+      cleanup();
+      shown(
+        <Failed>
+          <Suspense fallback={<p>cargando</p>}>
+            <Screen name="Carla" />
+          </Suspense>
+        </Failed>,
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+    };
+    await open('fallo');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(load).toHaveBeenCalledTimes(1);
+    await open('fallo');
+    await open('Hola Carla');
+    expect(load).toHaveBeenCalledTimes(3);
+    quiet.mockRestore();
   });
 });
 

@@ -19,6 +19,19 @@ function freshCopyOf(error: unknown, attempt: number): Promise<Record<string, un
   return import(/* @vite-ignore */ `${url}?retry=${attempt}`) as Promise<Record<string, unknown>>;
 }
 
+const failedScreens = new Set<() => void>();
+
+/**
+ * Lets every screen whose code failed to load try again at its next opening. Called by the page
+ * that shows the failure, once shown: a screen renewed earlier would retry at once, for ever
+ * while the network is down.
+ */
+export function retryFailedScreens(): void {
+  const renewals = [...failedScreens];
+  failedScreens.clear();
+  for (const renew of renewals) renew();
+}
+
 /**
  * A screen from a lazily loaded module and its export's name. Until the code is there the screen
  * suspends (the page shows its spinner); once it is loaded, a new opening renders the screen at
@@ -39,19 +52,23 @@ export function screenOf<M, K extends keyof M>(load: () => Promise<M>, name: K):
       return (await copy)[name as string] as ComponentType<P>;
     }
   };
+  const suspending = () => lazy(async () => ({ default: await preload() }));
+  let Suspending = suspending();
+  // React keeps a lazy component's failure for good, and renders it again at once to find it: a
+  // new one only once the failure has been shown, so the next opening tries again.
+  const renew = () => void (Suspending = suspending());
   const preload = () =>
     (loading ??= attempt().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;
+        failedScreens.add(renew);
         throw error;
       },
     ));
-  const Suspending = lazy(async () => ({ default: await preload() }));
   const Screen = function LazyScreen(props: P) {
     // Chosen once per mount: switching element types later would remount the screen and lose its state.
-    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
-    const Shown = Ready ?? Suspending;
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return <Shown {...props} />;
   } as LazyScreen<P>;
   Screen.preload = preload;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { asyncFamily } from './async_family';
-import { asyncProvider, invalidate, resetMemberState } from './async_provider';
+import { asyncProvider, invalidate, memberCell, resetMemberState } from './async_provider';
 import { createStore } from './store';
 
 function deferred<T>() {
@@ -85,6 +85,21 @@ describe('asyncProvider', () => {
     await tick();
     expect(store.get(doubled).value).toBe(4);
     expect(store.get(label)).toBe('v2');
+  });
+
+  it('a member cell keeps its value until the reset puts it back, and what watches it follows', async () => {
+    const cell = memberCell<string | null>(null);
+    const seen: (string | null)[] = [];
+    const watcher = asyncProvider(async (get) => get(cell));
+    const store = createStore();
+    store.sub(watcher, () => {});
+    store.set(cell, 'clanes');
+    await tick();
+    seen.push(store.get(watcher).value ?? null);
+    resetMemberState(store);
+    await tick();
+    seen.push(store.get(watcher).value ?? null);
+    expect([store.get(cell), seen]).toEqual([null, ['clanes', null]]);
   });
 
   it('families hold one cell per key and member-scoped providers drop their value on reset', async () => {

@@ -108,6 +108,20 @@ export function invalidate(store: AppStore, provider: Atom<unknown>): void {
   store.set(i.refresh, (n) => n + 1);
 }
 
+const memberCells = new Map<PrimitiveAtom<unknown>, unknown>();
+
+/**
+ * A writable state cell of what the signed-in member chose (a filter, a search text): it keeps its
+ * value for the run, and goes back to `initial` when the member changes, so the next member starts
+ * from the same state as the first.
+ */
+export function memberCell<T>(initial: T, label?: string): PrimitiveAtom<T> {
+  const cell = atom(initial) as PrimitiveAtom<T>;
+  if (label) cell.debugLabel = label;
+  memberCells.set(cell as PrimitiveAtom<unknown>, initial);
+  return cell;
+}
+
 const resetListeners = new Set<() => void>();
 
 /**
@@ -121,11 +135,14 @@ export function onMemberReset(listener: () => void): () => void {
 }
 
 /**
- * Drops the current value of every member-derived provider and loads it again, and ends the work
- * registered with `onMemberReset`. Called when the signed-in member changes (sign-out included).
+ * Puts every member cell back to its first value, drops the current value of every member-derived
+ * provider and loads it again, and ends the work registered with `onMemberReset`. Called when the
+ * signed-in member changes (sign-out included).
  */
 export function resetMemberState(store: AppStore): void {
   for (const listener of resetListeners) listener();
+  // The cells first, so the providers reload from the fresh inputs.
+  for (const [cell, initial] of memberCells) store.set(cell, initial);
   for (const provider of memberScoped) {
     const i = internals.get(provider)!;
     const m = store.get(i.memory);

@@ -2,6 +2,7 @@
 export {
   asyncProvider,
   invalidate,
+  memberCell,
   onMemberReset,
   resetMemberState,
   valueOr,
@@ -14,5 +15,5 @@ export { asyncFamily } from './async_family';
 export { streamProvider, nextEvent, type StreamEvent, type StreamProvider } from './stream_provider';
 export { useAsyncValue, useInvalidate, usePrefetch } from './hooks';
 export { appStore, createStore, type AppStore } from './store';
-// Writable state cells are plain atoms.
+// Writable state cells are plain atoms; those holding a member's choices are member cells.
 export { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';

@@ -7,15 +7,22 @@ import { AppColors } from '../theme/app_colors';
 export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 
-function atTop(): boolean {
+/**
+ * Whether the list is scrolled to its top: whatever scrolls it (the document, or the shell's main
+ * area around a shell page) and every other scrolling box it sits in.
+ */
+function atTop(list: HTMLElement | null): boolean {
+  for (let el = list; el; el = el.parentElement) if (el.scrollTop > 0) return false;
   return (document.scrollingElement?.scrollTop ?? window.scrollY) <= 0;
 }
 
 /**
- * Pulling the page down from its top and letting go past the threshold calls `onRefresh`; the
- * indicator goes away at once, without waiting for what the refresh starts.
+ * Pulling the list down from its top and letting go past the threshold calls `onRefresh`; the
+ * indicator goes away at once, without waiting for what the refresh starts. A swipe that starts
+ * while the list is scrolled away from its top only scrolls it.
  */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPullState] = useState(0);
   const pulled = useRef(0);
@@ -35,12 +42,12 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
   }, []);
 
   const onTouchStart = (e: TouchEvent) => {
-    start.current = e.touches.length === 1 && atTop() ? e.touches[0].clientY : null;
+    start.current = e.touches.length === 1 && atTop(list.current) ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
     const dy = e.touches[0].clientY - start.current;
-    setPull(dy > 0 && atTop() ? Math.min(dy / 2, MAX_PULL) : 0);
+    setPull(dy > 0 && atTop(list.current) ? Math.min(dy / 2, MAX_PULL) : 0);
   };
   const onTouchEnd = () => {
     if (start.current !== null && pulled.current >= PULL_THRESHOLD) onRefresh();
@@ -50,6 +57,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
 
   return (
     <Box
+      ref={list}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -234,14 +234,19 @@ function openHistoryEntry() {
   const base = (window.history.state as Record<string, unknown> | null) ?? {};
   window.history.pushState({ ...base, [ENTRY_KEY]: id }, '');
   const isCurrent = () => (window.history.state as Record<string, unknown> | null)?.[ENTRY_KEY] === id;
+  let dropping = false;
   return {
     isCurrent,
-    /** Pops the entry when it is still on top, then runs `then` (at once when it is not). */
+    /**
+     * Pops the entry when it is still on top, then runs `then` (at once when it is not). Once
+     * only: a second call while the pop is under way pops nothing more.
+     */
     drop(then?: () => void) {
-      if (!isCurrent()) {
+      if (dropping || !isCurrent()) {
         then?.();
         return;
       }
+      dropping = true;
       if (then) {
         window.addEventListener('popstate', () => setTimeout(then, 0), { once: true });
       }
@@ -305,5 +310,8 @@ ActivityCompleteScreen.show = function show(
   return handle.closed.then(() => {
     window.removeEventListener('popstate', onPop);
     signal?.removeEventListener('abort', onAbort);
+    // Closed from outside (the Android back key, a change of member): its entry goes with it, so
+    // the next back leaves the exercise.
+    entry.drop();
   });
 };

@@ -1,14 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { screenOf, type LazyScreen } from '../../../core/router/lazy_screen';
 import { useNav } from '../../../core/router/navigation';
@@ -21,24 +12,22 @@ type ScreenProps<K extends ExerciseKind> = Omit<Extract<ParsedActivity, { kind: 
   onClose: () => void;
 };
 
-type ScreenTable = {
-  [K in ExerciseKind]?: LazyExoticComponent<ComponentType<ScreenProps<K>>> | LazyScreen<ScreenProps<K>>;
-};
+type ScreenTable = { [K in ExerciseKind]?: ComponentType<ScreenProps<K>> };
 
-// Each exercise is its own chunk, loaded when an activity of its kind opens. A kind missing here
-// shows the unsupported page.
+// Each exercise is its own chunk, loaded when an activity of its kind opens, by the route table's
+// loader: a failed download fails that opening only. A kind missing here shows the unsupported page.
 const exerciseScreens: ScreenTable = {
-  true_false: lazy(() => import('./true_false_screen').then((m) => ({ default: m.TrueFalseScreen }))),
-  multi_choice: lazy(() => import('./multi_choice_screen').then((m) => ({ default: m.MultiChoiceScreen }))),
-  drag_text: lazy(() => import('./drag_text_screen').then((m) => ({ default: m.DragTextScreen }))),
-  fill_blanks: lazy(() => import('./fill_blanks_screen').then((m) => ({ default: m.FillBlanksScreen }))),
-  mark_words: lazy(() => import('./mark_words_screen').then((m) => ({ default: m.MarkWordsScreen }))),
+  true_false: screenOf(() => import('./true_false_screen'), 'TrueFalseScreen'),
+  multi_choice: screenOf(() => import('./multi_choice_screen'), 'MultiChoiceScreen'),
+  drag_text: screenOf(() => import('./drag_text_screen'), 'DragTextScreen'),
+  fill_blanks: screenOf(() => import('./fill_blanks_screen'), 'FillBlanksScreen'),
+  mark_words: screenOf(() => import('./mark_words_screen'), 'MarkWordsScreen'),
   crossword: screenOf(() => import('./crossword_screen'), 'CrosswordScreen'),
-  find_the_words: lazy(() => import('./word_search_screen').then((m) => ({ default: m.WordSearchScreen }))),
-  dialog_cards: lazy(() => import('./dialog_cards_screen').then((m) => ({ default: m.DialogCardsScreen }))),
-  memory_game: lazy(() => import('./memory_game_screen').then((m) => ({ default: m.MemoryGameScreen }))),
-  image_match: lazy(() => import('./image_match_screen').then((m) => ({ default: m.ImageMatchScreen }))),
-  classify: lazy(() => import('./classify_screen').then((m) => ({ default: m.ClassifyScreen }))),
+  find_the_words: screenOf(() => import('./word_search_screen'), 'WordSearchScreen'),
+  dialog_cards: screenOf(() => import('./dialog_cards_screen'), 'DialogCardsScreen'),
+  memory_game: screenOf(() => import('./memory_game_screen'), 'MemoryGameScreen'),
+  image_match: screenOf(() => import('./image_match_screen'), 'ImageMatchScreen'),
+  classify: screenOf(() => import('./classify_screen'), 'ClassifyScreen'),
 };
 
 function _Centred({ children }: { children: ReactNode }) {

@@ -4,6 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { handleHardwareBack } from '../../../core/platform/android/android_host';
 import { buildAppTheme } from '../../../core/theme/app_theme';
 import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
@@ -121,6 +122,23 @@ describe('completion dialog', () => {
     expect(dialog()).toBeNull();
     await settle();
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the hardware back closes it with its entry; after a reopening, "Volver al contenido" leaves', async () => {
+    const state = window.history.state as unknown;
+    const onBack = vi.fn(() => window.history.state as unknown);
+    open(onBack, 'x');
+    act(() => handleHardwareBack(() => {}));
+    // The entry goes once the dialog has closed: let that settle before the clock moves.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(dialog()).toBeNull();
+    // The next back finds the exercise's own entry, not the dialog's.
+    expect(window.history.state).toEqual(state);
+    open(onBack, 'x');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver al contenido' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onBack.mock.results[0]!.value).toEqual(state);
   });
 
   it('closes, with no callback, when its page goes away', async () => {

@@ -53,13 +53,43 @@ describe('word search board', () => {
     expect(chipWords(board).map((c) => c.word)).toEqual(['oso', 'gato', 'perro']);
   });
 
-  it('after 100 failed attempts a word is not on the board', () => {
+  it('after 100 random misses a word goes where it first fits, row by row', () => {
     const fails = Array.from({ length: 100 }, () => [dir(0, 1), 0, 9] as [number, number, number]);
     const s = scripted(...fails, [dir(0, 1), 5, 0]);
     const board = generateGrid(['perro', 'sol'], N, s.random);
-    expect(board.placed.map((p) => p.word)).toEqual(['sol']);
-    expect(board.placed[0]!.cells).toEqual([cell(5, 0), cell(5, 1), cell(5, 2)]);
-    expect(s.draws()).toBe(101 * 3 + N * N - 3);
+    expect(board.placed.map((p) => [p.word, p.cells])).toEqual([
+      ['perro', [cell(0, 0), cell(0, 1), cell(0, 2), cell(0, 3), cell(0, 4)]],
+      ['sol', [cell(5, 0), cell(5, 1), cell(5, 2)]],
+    ]);
+    expect(s.draws()).toBe(101 * 3 + N * N - 8);
+  });
+
+  it('a word with no room left on the board is left out', () => {
+    // On a 2 × 2 board two words of two letters take every cell, whatever the draws.
+    const board = generateGrid(['ab', 'cd', 'ef'], 2);
+    expect(board.placed.map((p) => p.word)).toEqual(['ab', 'cd']);
+  });
+
+  /** A seeded source (mulberry32), so a run over many boards is the same on every run. */
+  function seeded(seed: number) {
+    let a = seed;
+    return () => {
+      a = (a + 0x6d2b79f5) | 0;
+      let t = Math.imul(a ^ (a >>> 15), 1 | a);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  it.each([
+    ['eight breeds', ['Rottweiler', 'Dobermann', 'Labrador', 'Caniche', 'Beagle', 'Boxer', 'Galgo', 'Pug']],
+    ['one word as long as the board', ['Rottweiler']],
+  ])('%s: every word that fits is on every one of 5,000 boards', (_case, words) => {
+    const random = seeded(20270105);
+    for (let deal = 0; deal < 5000; deal++) {
+      const board = generateGrid(words, N, random);
+      expect(board.placed.map((p) => lettersAt(board, p.cells)).sort()).toEqual(words.map(boardForm).sort());
+    }
   });
 
   it.each([

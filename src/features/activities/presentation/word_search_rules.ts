@@ -45,11 +45,44 @@ export function boardForm(word: string): string {
 
 const below = (random: () => number, n: number) => Math.min(n - 1, Math.floor(random() * n));
 
+/** The cells of `letters` from (row, col) along (dr, dc), or null where it leaves the board or meets another letter. */
+function cellsFor(
+  grid: readonly string[],
+  size: number,
+  letters: readonly string[],
+  [row, col, dr, dc]: readonly [number, number, number, number],
+): number[] | null {
+  const cells: number[] = [];
+  for (let k = 0; k < letters.length; k++) {
+    const r = row + k * dr;
+    const c = col + k * dc;
+    if (r < 0 || r >= size || c < 0 || c >= size) return null;
+    const held = grid[r * size + c];
+    if (held !== '' && held !== letters[k]) return null;
+    cells.push(r * size + c);
+  }
+  return cells;
+}
+
+/** Every start and direction, row by row: where the random draws missed, the first that fits. */
+function firstFit(grid: readonly string[], size: number, letters: readonly string[]): number[] | null {
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      for (const [dr, dc] of DIRECTIONS) {
+        const cells = cellsFor(grid, size, letters, [row, col, dr, dc]);
+        if (cells) return cells;
+      }
+    }
+  }
+  return null;
+}
+
 /**
  * Deals a board: longest word first (ties keep their order), each tried up to 100 times at a
- * random direction, row and column, sharing equal letters; then random filler letters. A word
- * that could never be found is left off: an empty one, and a repeat of an earlier word's board
- * form (it would be a second chip for the same letters).
+ * random direction, row and column, sharing equal letters; a word all those draws miss goes where
+ * it first fits, so only a word with no room left is off the board. Then random filler letters.
+ * A word that could never be found is left off: an empty one, and a repeat of an earlier word's
+ * board form (it would be a second chip for the same letters).
  */
 export function generateGrid(
   words: readonly string[],
@@ -65,25 +98,17 @@ export function generateGrid(
     const form = letters.join('');
     if (letters.length === 0 || seen.has(form)) continue;
     seen.add(form);
-    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    let cells: number[] | null = null;
+    for (let attempt = 0; attempt < MAX_ATTEMPTS && !cells; attempt++) {
       const [dr, dc] = DIRECTIONS[below(random, 8)]!;
       const row = below(random, size);
       const col = below(random, size);
-      const cells: number[] = [];
-      const fits = letters.every((letter, k) => {
-        const r = row + k * dr;
-        const c = col + k * dc;
-        if (r < 0 || r >= size || c < 0 || c >= size) return false;
-        const held = grid[r * size + c];
-        if (held !== '' && held !== letter) return false;
-        cells.push(r * size + c);
-        return true;
-      });
-      if (!fits) continue;
-      cells.forEach((cell, k) => (grid[cell] = letters[k]!));
-      placed.push({ word, order: i, cells });
-      break;
+      cells = cellsFor(grid, size, letters, [row, col, dr, dc]);
     }
+    cells ??= letters.length <= size ? firstFit(grid, size, letters) : null;
+    if (!cells) continue;
+    cells.forEach((cell, k) => (grid[cell] = letters[k]!));
+    placed.push({ word, order: i, cells });
   }
   for (let cell = 0; cell < grid.length; cell++) {
     if (grid[cell] === '') grid[cell] = FILLER[below(random, FILLER.length)]!;

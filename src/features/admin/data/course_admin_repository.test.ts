@@ -170,7 +170,14 @@ describe('generate-certificate', () => {
     expect(Number(rows[0].online_hours_completed)).toBe(
       await new FormacionRepository(admin).getOnlineHours(anaId, COURSE),
     );
-    // The PDF is served at its address.
+    // The PDF is served at its address, whose name nobody can derive from the row, its number or the member.
+    const [{ id: rowId }] = await tb.sql<{ id: string }>(
+      'select id from public.course_certificates where member_id = $1 and course_id = $2',
+      [anaId, COURSE],
+    );
+    const objectName = rows[0].certificate_url.split('/certificates/')[1];
+    expect(objectName).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    for (const known of [rowId, number, anaId, rowId.replaceAll('-', '')]) expect(objectName).not.toContain(known);
     const pdf = await fetch(rows[0].certificate_url);
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
     expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-');

@@ -24,16 +24,22 @@ export interface Harness {
 
 /**
  * Mounts `screen` at `path` with `client` as the app's backend client; every other path shows
- * "Ruta <path>", so a test sees where the screen went.
+ * "Ruta <path>", so a test sees where the screen went. With `routePath` (a pattern such as
+ * "/content/:contentId") the screen stays mounted for every path of that route.
  */
-export async function renderScreen(client: BackendClient, path: string, screen: ReactNode): Promise<Harness> {
+export async function renderScreen(
+  client: BackendClient,
+  path: string,
+  screen: ReactNode,
+  routePath: string = path,
+): Promise<Harness> {
   closeAllDialogs();
   setBackend(client);
   const store = createStore();
   await startAuthListener(store, client);
   const router = createMemoryRouter(
     [
-      { path, element: screen },
+      { path: routePath, element: screen },
       { path: '*', element: <Landed /> },
     ],
     { initialEntries: [path] },

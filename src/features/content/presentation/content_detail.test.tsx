@@ -1,11 +1,15 @@
 import type { BackendClient } from '../../../core/backend/client';
 // @vitest-environment jsdom
+import { createClient } from '@supabase/supabase-js';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useParams } from 'react-router';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
-import { newMember, signedInStore, type TestMember } from '../../../test/session';
+import { newMember, signedInStore, TEST_PASSWORD, type TestMember } from '../../../test/session';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { currentMemberProvider } from '../../../shared/providers/member_provider';
 import { adminCategoriesProvider } from '../../admin/data/admin_categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';
@@ -165,6 +169,63 @@ describe('detail screen', () => {
     fireEvent.click(within(body).getByText('bueno'));
     await vi.waitFor(() => expect(opened).toEqual(['https://bueno.test/pagina']));
     expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+  });
+
+  it('a send still running when "Siguiente" is tapped locks nothing on the next item', async () => {
+    const service = tb.serviceClient();
+    const slug = `comentarios-${Date.now()}`;
+    const { data: section } = await service
+      .from('categories')
+      .insert({ slug, name: 'Comentarios' })
+      .select('id')
+      .single();
+    const categoryId = (section as { id: string }).id;
+    const first = await fixtureItem({ title: 'Primero', category_id: categoryId, sort_order: 2 });
+    await fixtureItem({ title: 'Segundo', category_id: categoryId, sort_order: 1 });
+    // The post's insert waits until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let posting = false;
+    const slowPost: typeof fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/rest/v1/forum_posts') && init?.method === 'POST') {
+        posting = true;
+        await held;
+      }
+      return fetch(input, init);
+    };
+    const client = createClient(tb.url, tb.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: slowPost },
+      realtime: { transport: WebSocket as never },
+    });
+    await client.auth.signInWithPassword({ email: member.email, password: TEST_PASSWORD });
+    function Detail() {
+      return <ContentDetailScreen contentId={useParams().contentId!} />;
+    }
+    const { store } = await renderScreen(client, `/content/${first}`, <Detail />, '/content/:contentId');
+    store.sub(currentMemberProvider, () => {});
+    const composer = () => screen.getByRole('textbox', { name: 'Escribe un comentario...' });
+    const send = () => screen.getByRole('button', { name: 'Enviar' });
+
+    await screen.findByRole('heading', { name: 'Primero' }, { timeout: 10_000 });
+    await vi.waitFor(() => expect(store.get(currentMemberProvider).state).toBe('data'));
+    fireEvent.change(composer(), { target: { value: 'Un comentario' } });
+    fireEvent.click(send());
+    await vi.waitFor(() => expect(posting).toBe(true));
+    fireEvent.click(await screen.findByRole('button', { name: 'Siguiente' }));
+    await screen.findByRole('heading', { name: 'Segundo' }, { timeout: 10_000 });
+    expect(composer()).toHaveValue('');
+    expect(send()).toBeEnabled();
+
+    release();
+    fireEvent.click(await screen.findByRole('button', { name: 'Anterior' }));
+    await screen.findByRole('heading', { name: 'Primero' });
+    // Its own composer was cleared and its list reloaded, the screen being still shown.
+    const comments = screen.getByRole('region', { name: 'Comentarios' });
+    expect(await within(comments).findByText('Un comentario', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(composer()).toHaveValue('');
+    expect(send()).toBeEnabled();
   });
 
   it('an address that cannot be an id shows "No encontrado"', async () => {

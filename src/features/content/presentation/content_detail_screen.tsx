@@ -16,7 +16,7 @@ import { ContentBody } from './content_body';
 import {
   ContentCommentComposer,
   ContentCommentsSection,
-  useCommentDraft,
+  useCommentDrafts,
   type CommentDraft,
 } from './content_comments';
 import { CompletedToggle, ContentRating } from './content_completion';
@@ -151,7 +151,7 @@ const _readsById = (contentId: string) => [
 ];
 
 /**
- * One library item. The screen's state (the automatic mark's guard, the composer's draft) carries
+ * One library item. The screen's state (the automatic mark's guard, each item's composer) carries
  * on when a neighbour or related row replaces the location with another item of the same page.
  */
 export function ContentDetailScreen({ contentId }: { contentId: string }) {
@@ -159,7 +159,7 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
   usePrefetch(contentId, _readsById);
   const store = useStore();
   const autoMarked = useRef(false);
-  const draft = useCommentDraft();
+  const draftFor = useCommentDrafts();
 
   const onShown = () => {
     // One automatic attempt per screen state, whatever happens next.
@@ -190,5 +190,5 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
       </ScreenScaffold>
     );
   }
-  return <ContentPage contentId={contentId} row={row} draft={draft} onShown={onShown} />;
+  return <ContentPage contentId={contentId} row={row} draft={draftFor(contentId)} onShown={onShown} />;
 }

@@ -1,16 +1,15 @@
 // The search's state: the text and type filter cells, and the results they yield.
-import { atom } from 'jotai';
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { str, type Row } from '../../../core/backend/row';
-import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
 import { ContentRepository } from '../data/content_repository';
 
-/** The search text exactly as typed. Outlives the screen. */
-export const searchQueryProvider = atom('');
-/** The type filter: null for all, a content type, "forum" or "session". Outlives the screen. */
-export const searchTypeFilterProvider = atom<string | null>(null);
+/** The search text exactly as typed. Outlives the screen, not the member. */
+export const searchQueryProvider = memberCell('', 'searchQueryProvider');
+/** The type filter: null for all, a content type, "forum" or "session". Outlives the screen, not the member. */
+export const searchTypeFilterProvider = memberCell<string | null>(null, 'searchTypeFilterProvider');
 
 /** Fewer characters than this make no request. */
 export const MIN_QUERY_LENGTH = 3;

@@ -78,11 +78,22 @@ function progressBatch(repository: FormacionRepository): ProgressBatch {
   return batch;
 }
 
+/**
+ * The ids of the member's completed lessons of a course, withdrawn ones included (a module stays
+ * open after the lesson that unlocks it is withdrawn), and how many of them are still published:
+ * what the catalogue counts, as the progress screen does.
+ */
+export interface CompletedLessons extends ReadonlySet<string> {
+  readonly publishedCount: number;
+}
+
 /** The ids of the member's completed lessons of a course. */
 export const courseCompletedLessonsProvider = asyncFamily(
-  async (courseId, get): Promise<ReadonlySet<string>> => {
+  async (courseId, get): Promise<CompletedLessons> => {
     const rows = await progressBatch(get(formacionRepositoryProvider)).load(courseId);
-    return new Set(rows.filter((r) => r.status === 'completed').map((r) => r.lesson_id));
+    const completed = rows.filter((r) => r.status === 'completed');
+    const publishedCount = new Set(completed.filter((r) => r.published).map((r) => r.lesson_id)).size;
+    return Object.assign(new Set(completed.map((r) => r.lesson_id)), { publishedCount });
   },
   { memberScoped: true, label: 'courseCompletedLessonsProvider' },
 );

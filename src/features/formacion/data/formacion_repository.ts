@@ -12,6 +12,8 @@ export interface CourseProgressRow extends Row {
   lesson_id: string;
   status: string;
   completed_at: unknown;
+  /** Whether the lesson is still published (a withdrawn one stays completed). */
+  published: boolean;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -115,7 +117,7 @@ export class FormacionRepository {
 
   /**
    * The member's completed lessons of several courses in one request, by course id (every asked
-   * id has an entry). Lessons count whether published or not.
+   * id has an entry). Lessons count whether published or not; each says which it is.
    */
   async getCoursesProgress(courseIds: readonly string[]): Promise<Map<string, CourseProgressRow[]>> {
     const byCourse = new Map<string, CourseProgressRow[]>(courseIds.map((id) => [id, []]));
@@ -130,6 +132,7 @@ export class FormacionRepository {
         lesson_id: str(row, 'lesson_id'),
         status: str(row, 'status'),
         completed_at: row.completed_at,
+        published: row.published === true,
       });
     }
     return byCourse;
@@ -174,16 +177,19 @@ export class FormacionRepository {
     return typeof id === 'string' ? id : null;
   }
 
-  /** Closes an online-time log; a log that no longer exists is left alone. */
+  /**
+   * Closes an online-time log; a log that no longer exists, or that the backend already closed
+   * (a later visit of the same lesson closes the earlier ones), is left alone.
+   */
   async endTimeLog(logId: string): Promise<void> {
     const now = new Date();
     const reply = await this.client
       .from('online_time_log')
-      .select('session_start')
+      .select('session_start, session_end')
       .eq('id', logId)
       .maybeSingle();
     const row = unwrap(reply) as Row | null;
-    if (!row) return;
+    if (!row || row.session_end != null) return;
     const start = parseInstant(row.session_start);
     if (!start) throw new Error('Inicio de sesion ilegible');
     const durationSeconds = Math.trunc((now.getTime() - start.getTime()) / 1000) + 0;

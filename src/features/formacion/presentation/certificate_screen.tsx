@@ -22,11 +22,19 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { Fragment, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, type ComponentType, type CSSProperties } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { canLaunchUrl, launchUrl } from '../../../core/platform/url_launcher';
-import { asyncFamily, useAsyncValue, valueOr } from '../../../core/state';
+import type { Atom } from 'jotai';
+import {
+  asyncFamily,
+  invalidate,
+  useAsyncValue,
+  useStore,
+  valueOr,
+  type AsyncValue,
+} from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { Centred } from '../../../core/widgets/centred';
@@ -44,7 +52,7 @@ import {
   parsesAsAddress,
   type DetailKind,
 } from './course_records_rules';
-import { ProgressBar } from './record_widgets';
+import { KnownCourse, ProgressBar } from './record_widgets';
 
 /** The member's certificate of a course, keyed by `certParamsKey(member id, course id)`. */
 const _certificateProvider = asyncFamily(
@@ -285,14 +293,29 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
   );
 };
 
-export function CertificateScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
+function CertificateBody({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
   const member = useAsyncValue(currentMemberProvider);
   const memberRow = member.value ?? null;
   const memberId = memberRow ? str(memberRow, 'id') : '';
-  const certificate = useAsyncValue(_certificateProvider(certParamsKey(memberId, courseId)));
-  const pct = useAsyncValue(_courseCompletionPctProvider(courseId));
+  const certificateCell = _certificateProvider(certParamsKey(memberId, courseId));
+  const pctCell = _courseCompletionPctProvider(courseId);
+  const certificate = useAsyncValue(certificateCell);
+  const pct = useAsyncValue(pctCell);
+  // Lessons completed or a certificate issued since the last visit show at once: each opening
+  // reads both again (a cell not yet loaded is loading already). Before paint, so the last
+  // visit's figures never show.
+  const store = useStore();
+  useLayoutEffect(() => {
+    const cells: Atom<AsyncValue<unknown>>[] = [certificateCell, pctCell];
+    for (const cell of cells) if (store.get(cell).hasValue) invalidate(store, cell);
+  }, [store, certificateCell, pctCell]);
   // Until the member row first arrives there is nobody to look up: wait rather than show "pending".
-  const waiting = (member.state === 'loading' && !member.hasValue) || !certificate.hasValue;
+  // A reload waits too, rather than show the figures it replaces.
+  const waiting =
+    (member.state === 'loading' && !member.hasValue) ||
+    !certificate.hasValue ||
+    certificate.state === 'loading' ||
+    (pct.state === 'loading' && pct.hasValue);
 
   let body;
   if (certificate.state === 'error' && !certificate.hasValue) {
@@ -325,4 +348,12 @@ export function CertificateScreen({ courseId, courseTitle }: { courseId: string;
     );
   }
   return <ScreenScaffold title="Certificado">{body}</ScreenScaffold>;
+}
+
+export function CertificateScreen(p: { courseId: string; courseTitle: string }) {
+  return (
+    <KnownCourse courseId={p.courseId} title="Certificado">
+      <CertificateBody courseId={p.courseId} courseTitle={p.courseTitle} />
+    </KnownCourse>
+  );
 }

@@ -10,11 +10,12 @@ const INCLUDED = '50000000-0000-4000-8000-000000000001';
 const UNPUBLISHED = '50000000-0000-4000-8000-000000000007';
 
 let tb: TestBackend;
+// What the checkout answers: at first without an address.
+let checkoutReply: { status: number; body: unknown } = { status: 200, body: {} };
 
 beforeAll(async () => {
-  // A checkout that answers without an address.
   tb = await startTestBackend({
-    functions: { 'create-course-checkout': async () => ({ status: 200, body: {} }) },
+    functions: { 'create-course-checkout': async () => checkoutReply },
   });
 });
 
@@ -60,6 +61,20 @@ describe('CourseDetailScreen', () => {
     expect(await screen.findByText('Acceso activo')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Ver mi progreso' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sesiones presenciales' })).toBeInTheDocument();
+  });
+
+  it('tells the member why a refused checkout did not open, in a sentence, and logs the reply', async () => {
+    checkoutReply = { status: 409, body: { error: 'The member can already open this course' } };
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await open('bruno@lavelmo.test', PAID);
+    fireEvent.click(await screen.findByRole('button', { name: 'Matricularme' }, { timeout: 10_000 }));
+    expect(
+      await screen.findByText('Error al abrir el pago: Ya tienes acceso a este curso.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/409|Function|can already open/)).toBeNull();
+    expect(String(log.mock.calls.flat().map(String))).toContain('The member can already open this course');
+    checkoutReply = { status: 200, body: {} };
   });
 
   it('shows the locks of the tree: the exam message and the special enrolment', async () => {

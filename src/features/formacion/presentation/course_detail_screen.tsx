@@ -67,7 +67,7 @@ import {
 } from '../data/formacion_providers';
 import {
   AppException,
-  errorText,
+  checkoutFailureText,
   formatDuration,
   gateModel,
   hasMemberPricing,
@@ -417,7 +417,9 @@ const _AccessGate = function AccessGate({ course }: { course: Row }) {
       else launch.cancel();
     } catch (e) {
       launch.cancel();
-      if (shown.current) showSnack(`Error al abrir el pago: ${errorText(e)}`);
+      // The function's details are for the log; the member reads a sentence.
+      if (!(e instanceof AppException)) console.error('create-course-checkout failed', e);
+      if (shown.current) showSnack(`Error al abrir el pago: ${checkoutFailureText(e)}`);
     } finally {
       if (shown.current) setOpening(false);
     }

@@ -26,7 +26,7 @@ import {
   type ModuleProgress,
   type ProgressSummary,
 } from './course_records_rules';
-import { CoursePageColumn, FigureCard, LoadedList, ProgressBar } from './record_widgets';
+import { CoursePageColumn, FigureCard, KnownCourse, LoadedList, ProgressBar } from './record_widgets';
 
 const NO_LESSONS: ReadonlySet<string> = new Set();
 
@@ -197,7 +197,7 @@ function ProgressList(p: {
   );
 }
 
-export function CourseProgressScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
+function CourseProgressBody({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
   const invalidateProvider = useInvalidate();
   const summary = useAsyncValue(_courseProgressSummaryProvider(courseId));
   const hours = useAsyncValue(_onlineHoursProvider(courseId));
@@ -220,5 +220,13 @@ export function CourseProgressScreen({ courseId, courseTitle }: { courseId: stri
         )}
       </LoadedList>
     </ScreenScaffold>
+  );
+}
+
+export function CourseProgressScreen(p: { courseId: string; courseTitle: string }) {
+  return (
+    <KnownCourse courseId={p.courseId} title="Mi progreso">
+      <CourseProgressBody courseId={p.courseId} courseTitle={p.courseTitle} />
+    </KnownCourse>
   );
 }

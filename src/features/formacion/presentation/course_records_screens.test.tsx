@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { invalidate } from '../../../core/state';
+import { invalidate, type AppStore } from '../../../core/state';
 import { hideCurrentSnack } from '../../../core/widgets/snack_host';
 import { renderScreen } from '../../auth/presentation/screen_test_harness';
 import { courseCompletedLessonsProvider, formacionRepositoryProvider } from '../data/formacion_providers';
 import { CertificateScreen } from './certificate_screen';
 import { CourseProgressScreen } from './course_progress_screen';
+import { SessionsScreen } from './sessions_screen';
 
 const PROGRAMME = '50000000-0000-4000-8000-000000000101';
 const CERTIFIED = '50000000-0000-4000-8000-000000000103';
@@ -96,5 +100,77 @@ describe('CertificateScreen', () => {
     expect(
       screen.getByText('Completa al menos el 80% de las lecciones para que podamos emitir tu certificado.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('an address whose course id is no id', () => {
+  it.each([
+    ['progreso', 'Mi progreso', <CourseProgressScreen courseId="abc" courseTitle="Curso" />],
+    ['certificado', 'Certificado', <CertificateScreen courseId="abc" courseTitle="Curso" />],
+    ['sesiones', 'Sesiones presenciales', <SessionsScreen courseId="abc" courseTitle="Curso" />],
+  ])('/%s reads as a course not found, without asking the backend', async (page, title, view) => {
+    const client = await tb.signIn('ana@lavelmo.test', 'demo1234');
+    const tables = vi.spyOn(client, 'from');
+    const procedures = vi.spyOn(client, 'rpc');
+    await renderScreen(client, `/formacion/abc/${page}`, view);
+    expect(await screen.findByText('Curso no encontrado', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.getByText('Este curso no existe o ha sido eliminado.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(tables.mock.calls.map(([table]) => table).filter((t) => t !== 'members')).toEqual([]);
+    expect(procedures).not.toHaveBeenCalled();
+  });
+});
+
+/** Opens the screen again on the store of an earlier opening, as a return to it does. */
+function reopen(store: AppStore, path: string, view: ReactNode) {
+  cleanup();
+  const router = createMemoryRouter([{ path, element: view }], { initialEntries: [path] });
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+}
+
+describe('CertificateScreen on every opening', () => {
+  it('shows the lessons completed and the certificate issued since the last opening', async () => {
+    const member = await tb.signUp();
+    const [{ id: memberId }] = await tb.sql<{ id: string }>(
+      `select id from public.members where auth_user_id = $1`,
+      [member.userId],
+    );
+    const lessons = await tb.sql<{ id: string }>(
+      `select l.id from private.course_lessons l join public.course_modules m on m.id = l.module_id
+       where m.course_id = $1 and l.published order by l.id`,
+      [CERTIFIED],
+    );
+    const path = `/formacion/${CERTIFIED}/certificado`;
+    const view = <CertificateScreen courseId={CERTIFIED} courseTitle="Comunicacion con tu gato" />;
+    const { store } = await renderScreen(member.client, path, view);
+    expect(await screen.findByText('0% completado', {}, { timeout: 10_000 })).toBeInTheDocument();
+
+    for (const lesson of lessons) {
+      await tb.sql(
+        `insert into public.lesson_progress (member_id, lesson_id, status, progress_percent,
+           last_position_seconds, completed_at, updated_at)
+         values ($1, $2, 'completed', 100, 0, now(), now())`,
+        [memberId, lesson.id],
+      );
+    }
+    reopen(store, path, view);
+    expect(await screen.findByText('100% completado', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.queryByText('0% completado')).toBeNull();
+    expect(screen.getByText('Listo para certificar')).toBeInTheDocument();
+
+    await tb.sql(
+      `insert into public.course_certificates (member_id, course_id, certificate_number)
+       values ($1, $2, 'LV-TEST-0001')`,
+      [memberId, CERTIFIED],
+    );
+    reopen(store, path, view);
+    expect(await screen.findByText('¡Certificado emitido!', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.getByText('LV-TEST-0001')).toBeInTheDocument();
   });
 });

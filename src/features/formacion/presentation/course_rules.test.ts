@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { FunctionError } from '../../../core/backend/functions';
 import type { Row } from '../../../core/backend/row';
 import {
   AppException,
   accessBadgeChips,
   cardTrailing,
   catalogueSections,
+  checkoutFailureText,
   errorText,
   formatDuration,
   gateModel,
@@ -218,4 +220,34 @@ describe('module tree', () => {
   ])('formats %i seconds as %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
   });
+});
+
+describe('checkout failure', () => {
+  const refusal = (status: number, error: string) =>
+    new FunctionError('create-course-checkout', status, 'Reason', { error });
+  it.each([
+    [
+      'already open',
+      refusal(409, 'The member can already open this course'),
+      'Ya tienes acceso a este curso.',
+    ],
+    ['no such course', refusal(404, 'Course not found'), 'Este curso no esta disponible para la compra.'],
+    ['no price', refusal(404, 'Course has no price'), 'Este curso no esta disponible para la compra.'],
+    [
+      'signed out',
+      refusal(401, 'A signed-in member is required'),
+      'Tu sesion ha caducado. Vuelve a iniciar sesion.',
+    ],
+    ['a server fault', refusal(500, 'boom'), 'No se pudo crear la sesion de pago. Intentalo de nuevo.'],
+    [
+      'no network',
+      new TypeError('Failed to fetch'),
+      'No se pudo conectar con el pago. Comprueba tu conexion e intentalo de nuevo.',
+    ],
+    [
+      'no address',
+      new AppException('No se pudo crear la sesion de pago.'),
+      'Exception: No se pudo crear la sesion de pago.',
+    ],
+  ])('%s', (_name, error, text) => expect(checkoutFailureText(error)).toBe(text));
 });

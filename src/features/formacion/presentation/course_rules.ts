@@ -1,5 +1,6 @@
 // What the catalogue, the course page and its module tree show, decided from the rows alone.
 import { errorText as failureText } from '../../../core/backend/error_text';
+import { FunctionError } from '../../../core/backend/functions';
 import { bool, str, type Row } from '../../../core/backend/row';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
@@ -17,6 +18,28 @@ export class AppException extends Error {
 /** The text an error shows the member. */
 export function errorText(error: unknown): string {
   return error instanceof AppException ? error.toString() : failureText(error);
+}
+
+/**
+ * Why a checkout did not open, in a sentence for the member: the function's own reply is for the
+ * log, not for her. A missing address keeps its "Exception: " text.
+ */
+export function checkoutFailureText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (!(error instanceof FunctionError)) {
+    return 'No se pudo conectar con el pago. Comprueba tu conexion e intentalo de nuevo.';
+  }
+  switch (error.status) {
+    case 409:
+      return 'Ya tienes acceso a este curso.';
+    case 404:
+      return 'Este curso no esta disponible para la compra.';
+    case 401:
+    case 403:
+      return 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
+    default:
+      return 'No se pudo crear la sesion de pago. Intentalo de nuevo.';
+  }
 }
 
 /** A numeric column, or null when missing or not a number. */

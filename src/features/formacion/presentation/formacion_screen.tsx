@@ -114,8 +114,9 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
   const nav = useNav();
   const id = str(course, 'id');
   const completed = useAsyncValue(courseCompletedLessonsProvider(id));
-  // Before the first load and after a failed one, nothing counts as completed.
-  const n = completed.state === 'error' ? 0 : (valueOr(completed, null)?.size ?? 0);
+  // Before the first load and after a failed one, nothing counts as completed; a lesson withdrawn
+  // since it was completed does not count, as on the progress screen.
+  const n = completed.state === 'error' ? 0 : (valueOr(completed, null)?.publishedCount ?? 0);
   const professional = str(course, 'course_type') === 'professional';
   const tone = professional ? AppColors.grey : AppColors.teal;
   const TileIcon = professional ? School : Pets;

@@ -19,6 +19,7 @@ import {
 } from '../data/formacion_providers';
 import { FormacionRepository } from '../data/formacion_repository';
 import { LessonScreen } from './lesson_screen';
+import { METADATA_WAIT_MS } from './lesson_video_player';
 
 const INCLUDED = '50000000-0000-4000-8000-000000000001';
 const LESSON = {
@@ -268,5 +269,19 @@ describe('video player', () => {
     await settle();
     expect(created.mock.calls.filter(([tag]) => tag === 'video')).toHaveLength(1);
     expect(screen.getByLabelText('Preparando el video')).toBeInTheDocument();
+  });
+
+  it('opens the video outside once a source that never answers has had its time, twice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const ana = await tb.signIn('ana@lavelmo.test', 'demo1234');
+    await renderScreen(ana, path(LESSON.mp4), <LessonScreen lessonId={LESSON.mp4} courseId={INCLUDED} />);
+    expect(await screen.findByLabelText('Preparando el video', {}, { timeout: 10_000 })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(METADATA_WAIT_MS));
+    // The second try, as after a failed preparation.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByLabelText('Preparando el video')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(METADATA_WAIT_MS));
+    expect(await screen.findByRole('button', { name: 'Ver video' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Preparando el video')).toBeNull();
   });
 });

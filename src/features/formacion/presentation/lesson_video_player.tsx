@@ -32,26 +32,33 @@ interface HlsLike {
   destroy(): void;
 }
 
-/** Waits until the element knows the media's length and size; fails on a media error. */
+/**
+ * How long a source may go without telling its length and size: one that neither loads nor fails
+ * (a stalled server) counts as failed then.
+ */
+export const METADATA_WAIT_MS = 15_000;
+
+/**
+ * Waits until the element knows the media's length and size; fails on a media error, or when the
+ * source stays silent for `METADATA_WAIT_MS`.
+ */
 function metadataLoaded(video: HTMLVideoElement, fail: (listener: (e: unknown) => void) => void) {
   return new Promise<void>((resolve, reject) => {
-    const done = () => {
+    const settle = (outcome: () => void) => {
+      window.clearTimeout(timer);
       video.removeEventListener('loadedmetadata', done);
       video.removeEventListener('error', failed);
-      resolve();
+      outcome();
     };
-    const failed = () => {
-      video.removeEventListener('loadedmetadata', done);
-      video.removeEventListener('error', failed);
-      reject(new Error('No se pudo cargar el video'));
-    };
+    const done = () => settle(resolve);
+    const failed = () => settle(() => reject(new Error('No se pudo cargar el video')));
+    const timer = window.setTimeout(
+      () => settle(() => reject(new Error('El video no responde'))),
+      METADATA_WAIT_MS,
+    );
     video.addEventListener('loadedmetadata', done);
     video.addEventListener('error', failed);
-    fail((e) => {
-      video.removeEventListener('loadedmetadata', done);
-      video.removeEventListener('error', failed);
-      reject(e instanceof Error ? e : new Error('No se pudo cargar el video'));
-    });
+    fail((e) => settle(() => reject(e instanceof Error ? e : new Error('No se pudo cargar el video'))));
   });
 }
 

@@ -2,11 +2,13 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { Box, Card, Divider, LinearProgress, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
+import { isBackendId } from '../../../core/backend/path_id';
 import type { AsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 
 /** A rounded bar of a colour on the line colour; `value` is a share from 0 to 1, more shows full. */
@@ -117,5 +119,22 @@ export function CoursePageColumn(p: {
       />
       {p.children}
     </Box>
+  );
+}
+
+/**
+ * A course screen whose address cannot name a course (its id is not an id) shows the course as
+ * not found under its own title, and asks the backend nothing; any other shows `children`.
+ */
+export function KnownCourse(p: { courseId: string; title: string; children: ReactNode }) {
+  if (isBackendId(p.courseId)) return p.children;
+  return (
+    <ScreenScaffold title={p.title}>
+      <AppErrorState
+        title="Curso no encontrado"
+        message="Este curso no existe o ha sido eliminado."
+        icon={CloudOffRounded}
+      />
+    </ScreenScaffold>
   );
 }

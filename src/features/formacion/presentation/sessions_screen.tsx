@@ -27,7 +27,7 @@ import {
   type MetaKind,
   type SessionStatus,
 } from './course_records_rules';
-import { CoursePageColumn, FigureCard, LoadedList } from './record_widgets';
+import { CoursePageColumn, FigureCard, KnownCourse, LoadedList } from './record_widgets';
 
 const NO_ATTENDANCE: ReadonlyMap<string, boolean> = new Map();
 
@@ -203,7 +203,7 @@ function SessionsList(p: {
   );
 }
 
-export function SessionsScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
+function SessionsBody({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
   const invalidateProvider = useInvalidate();
   const sessions = useAsyncValue(_courseSessionsProvider(courseId));
   // Read here, so all three loads start together.
@@ -228,5 +228,13 @@ export function SessionsScreen({ courseId, courseTitle }: { courseId: string; co
         )}
       </LoadedList>
     </ScreenScaffold>
+  );
+}
+
+export function SessionsScreen(p: { courseId: string; courseTitle: string }) {
+  return (
+    <KnownCourse courseId={p.courseId} title="Sesiones presenciales">
+      <SessionsBody courseId={p.courseId} courseTitle={p.courseTitle} />
+    </KnownCourse>
   );
 }

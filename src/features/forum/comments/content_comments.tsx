@@ -86,28 +86,33 @@ export function ContentCommentsSection({ contentId }: { contentId: string }) {
   return <_CommentsSection contentId={contentId} />;
 }
 
-/** A composer's text and busy flag when the page keeps them itself. */
+/**
+ * One item's composer text and busy flag when the screen keeps them itself, with whether that
+ * screen is still shown: a send outlives the item's page when the screen moves on to another item.
+ */
 export interface ComposerDraft {
   readonly text: string;
   setText(text: string): void;
   readonly sending: boolean;
   setSending(sending: boolean): void;
+  stillShown(): boolean;
 }
 
 /**
- * The composer fixed at the bottom of an item's page; the last child of the page's column. Its text
- * stays when the page moves on to another item.
+ * The composer fixed at the bottom of an item's page; the last child of the page's column. With a
+ * draft, its state lives as long as the screen that keeps it.
  */
 export function ContentCommentComposer({ contentId, draft }: { contentId: string; draft?: ComposerDraft }) {
   const store = useStore();
-  const shown = useShown();
+  const ownShown = useShown();
   const [ownText, setOwnText] = useState('');
   const [ownSending, setOwnSending] = useState(false);
-  // A draft kept by the page outlives this composer (the page may show its loader in between).
+  // A draft kept by the screen outlives this composer (the page may show its loader in between).
   const _commentText = draft ? draft.text : ownText;
   const setCommentText = draft ? draft.setText : setOwnText;
   const _sendingComment = draft ? draft.sending : ownSending;
   const setSendingComment = draft ? draft.setSending : setOwnSending;
+  const stillShown = () => (draft ? draft.stillShown() : ownShown.current);
 
   const _sendComment = async () => {
     const body = _commentText.trim();
@@ -120,15 +125,15 @@ export function ContentCommentComposer({ contentId, draft }: { contentId: string
       const memberId = memberRowId(member);
       const topicId = await repo.getOrCreateContentTopic(memberId, contentId);
       await repo.createPost(topicId, memberId, body);
-      // A closed page no longer reaches the list; it shows the comment when next loaded.
-      if (shown.current) {
+      // A closed screen no longer reaches the list; it shows the comment when next loaded.
+      if (stillShown()) {
         setCommentText('');
         invalidate(store, contentPostsProvider(contentId));
       }
     } catch (e) {
-      if (shown.current) showSnack(`Error: ${errorText(e)}`);
+      if (stillShown()) showSnack(`Error: ${errorText(e)}`);
     } finally {
-      if (shown.current) setSendingComment(false);
+      if (stillShown()) setSendingComment(false);
     }
   };
 

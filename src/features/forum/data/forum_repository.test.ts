@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { str, type Row } from '../../../core/backend/row';
 import { ForumRepository } from './forum_repository';
@@ -24,17 +24,26 @@ let admin: SupabaseClient;
 let anaId: string;
 let brunoId: string;
 
-/** A signed-in client whose data requests are written down, as the app's client sends them. */
-async function recordingClient(email: string): Promise<SupabaseClient> {
+/** Answers a data request in place of the backend, or lets it through (undefined). */
+type Intercept = (path: string) => Promise<Response> | undefined;
+
+/**
+ * A signed-in client whose data requests are written down, as the app's client sends them;
+ * `intercept` may answer some of them itself (a failing network or backend).
+ */
+async function recordingClient(email: string, intercept?: Intercept): Promise<SupabaseClient> {
   const recordingFetch: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     if (url.pathname.startsWith('/rest/v1/')) {
       const text = typeof init?.body === 'string' ? init.body : null;
+      const path = url.pathname.slice('/rest/v1/'.length);
       sent.push({
         method: init?.method ?? 'GET',
-        path: url.pathname.slice('/rest/v1/'.length),
+        path,
         body: text ? (JSON.parse(text) as unknown) : null,
       });
+      const answer = intercept?.(path);
+      if (answer) return answer;
     }
     return fetch(input, init);
   };
@@ -116,6 +125,30 @@ describe('topics and posts', () => {
     await expect(repo(ana).createPost(str(topic, 'id'), brunoId, 'Suplantado')).rejects.toThrow();
     expect(sent.map((s) => s.path)).toEqual(['forum_posts']);
     expect((await topicRow(str(topic, 'id'))).post_count).toBe(1);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['the backend refuses it', async () => Response.json({ message: 'no disponible' }, { status: 503 })],
+    ['the network drops it', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('a stored post is a success when the count call after it fails: %s', async (_case, answer) => {
+    const topic = await repo(ana).createTopic(anaId, 'Uno', 'general', 'Cuenta caida');
+    const id = str(topic, 'id');
+    const failing = await recordingClient('bruno@lavelmo.test', (path) =>
+      path === 'rpc/increment_topic_post_count' ? answer() : undefined,
+    );
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      sent = [];
+      const post = await repo(failing).createPost(id, brunoId, 'Solo una vez');
+      expect(post).toMatchObject({ topic_id: id, body: 'Solo una vez' });
+      expect(sent.map((s) => s.path)).toEqual(['forum_posts', 'rpc/increment_topic_post_count']);
+      expect(debug).toHaveBeenCalledTimes(1);
+    } finally {
+      debug.mockRestore();
+    }
+    const stored = await tb.sql('select body from public.forum_posts where topic_id = $1', [id]);
+    expect(stored.map((r) => r.body).sort()).toEqual(['Solo una vez', 'Uno']);
+    expect((await topicRow(id)).post_count).toBe(2);
   });
 
   it('the count procedure changes nothing, however often a member calls it', async () => {

@@ -1,6 +1,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
@@ -22,13 +23,18 @@ export class ForumRepository {
   /**
    * Stores a post (a reply when `parentPostId`, the root it answers, is given) and returns it.
    * The backend raises the topic's count in the same write; the procedure call after it is kept
-   * for the backend's older side and changes nothing.
+   * for the backend's older side and changes nothing, so its failure only goes to the log: the
+   * post is stored, and reporting a failure would have the member send it twice.
    */
   async createPost(topicId: string, authorId: string, body: string, parentPostId?: string): Promise<Row> {
     const row: Row = { topic_id: topicId, author_id: authorId, body };
     if (parentPostId !== undefined) row.parent_post_id = parentPostId;
     const post = unwrap(await this.client.from('forum_posts').insert(row).select().single()) as Row;
-    unwrap(await this.client.rpc('increment_topic_post_count', { topic_id_param: topicId }));
+    try {
+      unwrap(await this.client.rpc('increment_topic_post_count', { topic_id_param: topicId }));
+    } catch (e) {
+      console.debug(`Forum: post count call failed after the post was stored: ${errorText(e)}`);
+    }
     return post;
   }
 

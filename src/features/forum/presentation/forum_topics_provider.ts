@@ -1,15 +1,18 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
-import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
 import { WITH_AUTHOR } from '../data/forum_repository';
 
 /** Topics the list loads at most. */
 export const TOPIC_LIST_LIMIT = 30;
 
-/** The category the forum list shows, or null for every topic; kept for the whole run. */
-export const forumCategoryProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+/** The category the forum list shows, or null for every topic; kept until the member changes. */
+export const forumCategoryProvider: PrimitiveAtom<string | null> = memberCell<string | null>(
+  null,
+  'forumCategoryProvider',
+);
 
 /**
  * The latest topics of the selected category: pinned first, then by latest activity (both with

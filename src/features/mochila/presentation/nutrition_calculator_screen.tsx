@@ -189,6 +189,8 @@ export function NutritionCalculatorScreen() {
   // A ref, not state: the restore happens once per opening, even under a doubled effect.
   const restored = useRef(false);
   const mounted = useRef(true);
+  // Set at once, unlike `saving`: a second Enter before the next render must not store again.
+  const saveRunning = useRef(false);
   const last = useAsyncValue(_lastCalculationProvider);
   // Watched so that a save finds the member row's current value.
   useAsyncValue(currentMemberProvider);
@@ -213,6 +215,8 @@ export function NutritionCalculatorScreen() {
   }, [lastRow, shown]);
 
   const calculate = () => {
+    // One calculation per press: a press while a save runs does nothing, as the disabled button.
+    if (saveRunning.current) return;
     const w = readWeight(weight);
     if (w === null) {
       showSnack('Introduce el peso de tu perra');
@@ -220,12 +224,15 @@ export function NutritionCalculatorScreen() {
     }
     const result = computeResult(lifeStage, activityLevel, dietType, w);
     setShown({ result, dietType });
+    saveRunning.current = true;
     void _saveCalculation(
       store,
       { result, weight: w, lifeStage, activityLevel, dietType },
       setSaving,
       () => mounted.current,
-    );
+    ).finally(() => {
+      saveRunning.current = false;
+    });
   };
 
   return (

@@ -36,6 +36,7 @@ import {
 import { failureText } from '../../auth/presentation/auth_form_rules';
 import { myAnimalsProvider } from '../../profile/data/profile_providers';
 import { birthDateGiven, buildBirthDate } from './birth_date';
+import { OnboardingPageDots, OnboardingPageView } from './onboarding_pager';
 
 type Species = 'dog' | 'cat' | 'other';
 
@@ -224,8 +225,8 @@ export function OnboardingScreen() {
     ];
     body = (
       <>
-        <_PageDots current={page} />
-        <_PageView current={page}>{pages}</_PageView>
+        <OnboardingPageDots current={page} count={PAGE_COUNT} />
+        <OnboardingPageView current={page}>{pages}</OnboardingPageView>
       </>
     );
   }
@@ -248,65 +249,6 @@ export function OnboardingScreen() {
     </Box>
   );
 }
-
-const _PageDots = function PageDots({ current }: { current: number }) {
-  return (
-    <Box
-      sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}
-      aria-label={`Paso ${current + 1} de ${PAGE_COUNT}`}
-    >
-      {Array.from({ length: PAGE_COUNT }, (_, i) => (
-        <Box
-          key={i}
-          data-current={i === current}
-          sx={{
-            height: 8,
-            width: i === current ? 24 : 8,
-            borderRadius: 4,
-            bgcolor: i === current ? AppColors.teal : AppColors.line,
-            transition: 'width 250ms, background-color 250ms',
-          }}
-        />
-      ))}
-    </Box>
-  );
-};
-
-/** The pages side by side; only the page buttons move between them (no swiping). */
-const _PageView = function PageView({ current, children }: { current: number; children: ReactNode[] }) {
-  return (
-    <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-      {children.map((child, i) => (
-        <Box
-          key={i}
-          aria-hidden={i !== current}
-          inert={i !== current}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            transform: `translateX(${(i - current) * 100}%)`,
-            transition: 'transform 350ms ease-in-out',
-          }}
-        >
-          <Box
-            sx={{
-              maxWidth: 480,
-              mx: 'auto',
-              minHeight: '100%',
-              px: 3,
-              py: 2,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {child}
-          </Box>
-        </Box>
-      ))}
-    </Box>
-  );
-};
 
 const _Title = function Title({ children }: { children: ReactNode }) {
   return (

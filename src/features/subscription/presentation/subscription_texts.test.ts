@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { planCardKind, planLabel, planTexts, subscriptionFacts, trialDaysText } from './subscription_texts';
+import {
+  planCardKind,
+  planLabel,
+  planTexts,
+  savingsLine,
+  subscriptionFacts,
+  trialDaysText,
+} from './subscription_texts';
 
 const NOW = new Date(2026, 2, 1, 12, 0, 0);
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3600_000).toISOString();
@@ -62,5 +69,30 @@ describe('texts', () => {
     ['weekly', ['other', 'other', 'popular']],
   ])('selector cards with %j as the current plan', (current, kinds) =>
     expect(planTexts().map((p) => planCardKind(p, current))).toEqual(kinds),
+  );
+});
+
+describe('savings lines', () => {
+  it('read as always for the delivered prices', () =>
+    expect(planTexts().map((p) => p.savings)).toEqual([
+      undefined,
+      '18,33 EUR/mes — Ahorras 2 EUR/mes',
+      '16,50 EUR/mes — Ahorras 30 EUR/ano',
+    ]));
+
+  it('follow the configured prices', () =>
+    expect(
+      planTexts({ monthly: '20 EUR/mes', quarterly: '54 EUR/trimestre', annual: '200 EUR/ano' }).map(
+        (p) => p.savings,
+      ),
+    ).toEqual([undefined, '18,00 EUR/mes — Ahorras 6 EUR/mes', '16,67 EUR/mes — Ahorras 40 EUR/ano']));
+
+  it.each([
+    ['decimal prices', '19,90 EUR/mes', '199 EUR/ano', 12, '16,58 EUR/mes — Ahorras 39,80 EUR/ano'],
+    ['no saving', '15 EUR/mes', '180 EUR/ano', 12, '15,00 EUR/mes'],
+    ['a dearer plan', '15 EUR/mes', '50 EUR/trimestre', 3, '16,67 EUR/mes'],
+    ['a price without an amount', 'Consultar', '198 EUR/ano', 12, undefined],
+  ])('%s', (_name, monthly, price, months, line) =>
+    expect(savingsLine(monthly, price, months, months === 3 ? 'EUR/mes' : 'EUR/ano')).toBe(line),
   );
 });

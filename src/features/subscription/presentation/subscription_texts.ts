@@ -1,5 +1,5 @@
-// Display texts and derived values of the subscription screen. Prices appear only inside these
-// texts; nothing computes with them.
+// Display texts and derived values of the subscription screen. The plan prices come from the
+// settings as display texts ("55 EUR/trimestre"); the savings lines are worked out from them.
 import { formatDayMonthYear } from '../../../core/backend/date_format';
 import { bool, str, type Row } from '../../../core/backend/row';
 import { parseCalendarDay, parseInstant, wholeDaysUntil } from '../../../core/backend/time';
@@ -13,16 +13,61 @@ export interface PlanText {
   popular: boolean;
 }
 
-const PLAN_NAMES: ReadonlyArray<Omit<PlanText, 'price'>> = [
-  { key: 'monthly', name: 'Mensual', popular: false },
-  { key: 'quarterly', name: 'Trimestral', savings: '18,33 EUR/mes — Ahorras 2 EUR/mes', popular: false },
-  { key: 'annual', name: 'Anual', savings: '16,50 EUR/mes — Ahorras 30 EUR/ano', popular: true },
+interface PlanTerms {
+  key: PlanKey;
+  name: string;
+  popular: boolean;
+  /** Months one payment covers. */
+  months: number;
+  /** The unit after the saving; the lines have always read so, for the quarter too. */
+  savingUnit?: string;
+}
+
+const PLANS: readonly PlanTerms[] = [
+  { key: 'monthly', name: 'Mensual', popular: false, months: 1 },
+  { key: 'quarterly', name: 'Trimestral', popular: false, months: 3, savingUnit: 'EUR/mes' },
+  { key: 'annual', name: 'Anual', popular: true, months: 12, savingUnit: 'EUR/ano' },
 ];
 
+/** The amount a price text starts with ("55 EUR/trimestre" is 55, "19,90 EUR/mes" 19.9), or null. */
+export function priceAmount(price: string): number | null {
+  const m = /^\s*(\d+(?:[.,]\d+)?)/.exec(price);
+  return m ? Number(m[1].replace(',', '.')) : null;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** Euros with a decimal comma: always two decimals, or whole ones bare when `bareWhole`. */
+function euros(n: number, bareWhole: boolean): string {
+  const c = cents(n);
+  return bareWhole && Number.isInteger(c) ? String(c) : c.toFixed(2).replace('.', ',');
+}
+
+/**
+ * "18,33 EUR/mes — Ahorras 2 EUR/mes": the plan's price per month and what it saves against
+ * paying the monthly price for as many months. No saving, no "Ahorras"; a price that does not
+ * start with an amount, no line at all.
+ */
+export function savingsLine(
+  monthlyPrice: string,
+  planPrice: string,
+  months: number,
+  unit: string,
+): string | undefined {
+  const monthly = priceAmount(monthlyPrice);
+  const price = priceAmount(planPrice);
+  if (monthly === null || price === null || months <= 0) return undefined;
+  const perMonth = `${euros(price / months, false)} EUR/mes`;
+  const saving = cents(monthly * months - price);
+  return saving > 0 ? `${perMonth} — Ahorras ${euros(saving, true)} ${unit}` : perMonth;
+}
+
 /** The three plans in the selector's order, with the build's display prices. */
-export function planTexts(): PlanText[] {
-  const prices = settings().planPrices;
-  return PLAN_NAMES.map((p) => ({ ...p, price: prices[p.key] }));
+export function planTexts(prices: Readonly<Record<PlanKey, string>> = settings().planPrices): PlanText[] {
+  return PLANS.map(({ key, name, popular, months, savingUnit }) => {
+    const savings = savingUnit ? savingsLine(prices.monthly, prices[key], months, savingUnit) : undefined;
+    return { key, name, popular, price: prices[key], ...(savings ? { savings } : {}) };
+  });
 }
 
 /** "Anual — 198 EUR/ano"; a key outside the three shows itself. */

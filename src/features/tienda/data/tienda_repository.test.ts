@@ -70,8 +70,14 @@ describe('products', () => {
     );
     const fileOf = async (c: BackendClient) =>
       (await new TiendaRepository(c).getProduct(bought.id))?.file_url;
-    expect(await fileOf(ana)).toMatch(/^https?:\/\//);
-    expect(await fileOf(admin)).toMatch(/^https?:\/\//);
+    // The object's name in the private bucket, which only a signed link opens.
+    const [{ file_url: stored }] = await tb.sql<{ file_url: string }>(
+      'select file_url from shop_private.products where id = $1',
+      [bought.id],
+    );
+    expect(stored).not.toMatch(/^https?:\/\//);
+    expect(await fileOf(ana)).toBe(stored);
+    expect(await fileOf(admin)).toBe(stored);
     expect(await fileOf(stranger)).toBeNull();
     const filtered = await stranger.from('products').select('id').not('file_url', 'is', null);
     expect(filtered.data).toEqual([]);

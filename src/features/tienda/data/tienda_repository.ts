@@ -1,11 +1,16 @@
-// The shop's reads: published products with their category, one product, and whether the member
-// has paid for a product. The app never writes shop rows.
+// The shop's reads: published products with their category, one product, whether the member has
+// paid for a product, and the signed link of a paid file. The app never writes shop rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend, type BackendClient } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, atom } from '../../../core/state';
 
 const PRODUCT_COLUMNS = '*, product_categories(id, slug, name)';
+/** The private bucket of the paid files; a product's `file_url` names the object there. */
+export const PRODUCT_FILES_BUCKET = 'tienda-archivos';
+/** Seconds a download link stays valid: it is asked for at the tap and opened at once. */
+export const DOWNLOAD_LINK_SECONDS = 60;
+const ADDRESS = /^https?:\/\//i;
 const BACKEND_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export class TiendaRepository {
@@ -38,6 +43,19 @@ export class TiendaRepository {
       .eq('orders.status', 'paid')
       .limit(1);
     return (unwrap(reply) as Row[]).length > 0;
+  }
+
+  /**
+   * The address that opens a product's file: a short-lived signed link to the object in the private
+   * bucket, which the storage grants only to a buyer or an administrator; a file kept elsewhere
+   * (a full address) is opened as it is.
+   */
+  async downloadLink(fileUrl: string): Promise<string> {
+    if (ADDRESS.test(fileUrl)) return fileUrl;
+    const reply = await this.client.storage
+      .from(PRODUCT_FILES_BUCKET)
+      .createSignedUrl(fileUrl, DOWNLOAD_LINK_SECONDS);
+    return (unwrap(reply) as { signedUrl: string }).signedUrl;
   }
 }
 

@@ -3,14 +3,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { alpha, Box, Button, Typography } from '@mui/material';
 import type { Row } from '../../../core/backend/row';
-import { launchUrl } from '../../../core/platform/url_launcher';
+import { launchUrlWhenKnown } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useAtomValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { hasActiveSubscriptionProvider } from '../../../shared/providers/subscription_provider';
-import { productAccessProvider, productProvider } from '../data/tienda_repository';
+import { productAccessProvider, productProvider, tiendaRepositoryProvider } from '../data/tienda_repository';
 import { detailPrice, downloadAddress, isBought } from './shop_rules';
 import { ProductImage, ProductTypeChip } from './shop_widgets';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
@@ -18,6 +18,7 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 const GREEN = '#2E7D32';
 
 const _DownloadButton = function DownloadButton({ fileUrl }: { fileUrl: string | null }) {
+  const repository = useAtomValue(tiendaRepositoryProvider);
   return (
     <Button
       variant="contained"
@@ -25,8 +26,13 @@ const _DownloadButton = function DownloadButton({ fileUrl }: { fileUrl: string |
       size="large"
       startIcon={<Download />}
       disabled={fileUrl === null}
-      // Only http(s) addresses open: a "javascript:" or "data:" address from the database opens nothing.
-      onClick={() => fileUrl !== null && void launchUrl(fileUrl, 'external')}
+      onClick={() => {
+        if (fileUrl === null) return;
+        // The link is signed at the tap (the tab is taken within it); a refusal opens nothing. Only
+        // http(s) addresses open: a "javascript:" or "data:" address from the database opens nothing.
+        const link = repository.downloadLink(fileUrl);
+        launchUrlWhenKnown(link, 'external').catch(() => undefined);
+      }}
       sx={{ backgroundColor: GREEN, color: AppColors.white, '&:hover': { backgroundColor: '#256B29' } }}
     >
       Descargar

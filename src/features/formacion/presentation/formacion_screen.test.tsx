@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { cleanup, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { FormacionScreen } from './formacion_screen';
+
+const CAT_COURSE = '50000000-0000-4000-8000-000000000103';
+
+let tb: TestBackend;
+
+beforeAll(async () => {
+  tb = await startTestBackend();
+});
+
+afterEach(cleanup);
+
+afterAll(async () => {
+  await tb?.stop();
+});
+
+describe('FormacionScreen', () => {
+  it('counts on a card only the completed lessons that are still published', async () => {
+    const completed = await tb.sql<{ id: string }>(
+      `select l.id from private.course_lessons l
+       join public.course_modules m on m.id = l.module_id
+       join public.lesson_progress p on p.lesson_id = l.id and p.status = 'completed'
+       join public.members mb on mb.id = p.member_id and mb.email = 'ana@lavelmo.test'
+       where m.course_id = $1 and l.published order by l.id`,
+      [CAT_COURSE],
+    );
+    expect(completed.length).toBeGreaterThan(2);
+    await tb.sql(`update private.course_lessons set published = false where id = $1`, [completed[0].id]);
+
+    await renderScreen(await tb.signIn('ana@lavelmo.test', 'demo1234'), '/formacion', <FormacionScreen />);
+    const title = await screen.findByText('Comunicacion con tu gato', {}, { timeout: 10_000 });
+    const card = title.closest('[data-testid="course-card"]') as HTMLElement;
+    expect(
+      await within(card).findByText(`${completed.length - 1} lecciones completadas`),
+    ).toBeInTheDocument();
+  });
+});
