@@ -192,3 +192,9 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
   }
   return <ContentPage contentId={contentId} row={row} draft={draftFor(contentId)} onShown={onShown} />;
 }
+
+// What the router starts as the location changes, before the page renders.
+ContentDetailScreen.reads = ({ contentId }: { contentId: string }) => [
+  contentDetailProvider(contentId),
+  ..._readsById(contentId),
+];

@@ -753,3 +753,9 @@ export function CourseDetailScreen({ courseId }: { courseId: string }) {
   }
   return <CoursePage course={row} courseId={courseId} />;
 }
+
+// What the router starts as the location changes, before the page renders.
+CourseDetailScreen.reads = ({ courseId }: { courseId: string }) => [
+  _courseByIdProvider(courseId),
+  ..._readsById(courseId),
+];
