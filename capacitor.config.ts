@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Orvenda',
   webDir: 'dist',
   android: {
+    // Android 15 draws every app edge to edge: the web view is kept between the status and
+    // navigation bars (their area shows the window background, the theme's bar colour).
+    adjustMarginsForEdgeToEdge: 'auto',
     // A debug package pointed at a local backend over plain http (VELMO_ANDROID_LOCAL_BACKEND=1 at
     // sync time); cleartext traffic itself is allowed only by the debug build's manifest.
     allowMixedContent: process.env.VELMO_ANDROID_LOCAL_BACKEND === '1',

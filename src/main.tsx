@@ -2,7 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './core/backend/client';
-import { settings, SettingsError } from './core/config/settings';
+import { settings } from './core/config/settings';
 import { isNativeShell } from './core/platform/native_shell';
 import { markFirebaseReady, pushPlatform } from './core/platform/push';
 import { firstScreensLoaded } from './core/router/app_router';
@@ -15,12 +15,7 @@ import { VelmoApp } from './VelmoApp';
 /** Start-up, each step awaited before the next. */
 async function main() {
   const root = document.getElementById('root')!;
-  try {
-    settings();
-  } catch (e) {
-    if (e instanceof SettingsError) root.textContent = e.message;
-    throw e;
-  }
+  settings();
 
   // In the Android shell, the platform interfaces get their native side before anything uses them.
   const android = isNativeShell() ? await import('./core/platform/android/android_platform') : null;
@@ -73,4 +68,9 @@ async function main() {
   android?.startAndroidHost(appStore);
 }
 
-void main();
+// A start-up that throws still hides the splash and says why; the error goes on to be reported.
+main().catch(async (e: unknown) => {
+  const { showStartupFailure } = await import('./core/platform/startup_failure');
+  await showStartupFailure(document.getElementById('root'), e);
+  throw e;
+});

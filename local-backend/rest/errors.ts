@@ -67,9 +67,25 @@ export function pgErrorStatus(code: string, authenticated: boolean, message = ''
   // Connection and resource errors are 503 on PostgREST; clients retry 503, so a
   // local stand-in answers 500 instead.
   if (
-    ['08', '09', '25', '2D', '38', '39', '3B', '40', '53', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(
-      two,
-    )
+    [
+      '08',
+      '09',
+      '25',
+      '2D',
+      '38',
+      '39',
+      '3B',
+      '40',
+      '53',
+      '54',
+      '55',
+      '57',
+      '58',
+      'F0',
+      'HV',
+      'P0',
+      'XX',
+    ].includes(two)
   ) {
     return 500;
   }

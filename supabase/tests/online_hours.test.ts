@@ -1,5 +1,5 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
-import { FormacionRepository } from '../../src/features/formacion/data/formacion_repository.ts';
+import { FormacionRepository } from '../../src/shared/data/formacion_repository.ts';
 import { CourseAdminRepository } from '../../src/features/admin/data/course_admin_repository.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';

@@ -9,18 +9,16 @@ function chooser(): HTMLInputElement {
 }
 
 describe('pickImageOrVideo on the web', () => {
-  it('gives the chosen file as bytes, name and type', async () => {
+  it('gives the chosen file itself, with its name and type', async () => {
     const picked = pickImageOrVideo('video');
     const input = chooser();
     expect(input.accept).toBe('video/*');
     const file = new File([new Uint8Array([1, 2, 3])], 'paseo.mp4', { type: 'video/mp4' });
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
-    expect(await picked).toEqual({
-      bytes: new Uint8Array([1, 2, 3]),
-      fileName: 'paseo.mp4',
-      mimeType: 'video/mp4',
-    });
+    // The file as the browser holds it, not a copy of its bytes.
+    expect(await picked).toEqual({ data: file, fileName: 'paseo.mp4', mimeType: 'video/mp4' });
+    expect((await picked)?.data).toBe(file);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 export type PickKind = 'image' | 'video';
 
 export interface PickedFile {
-  bytes: Uint8Array;
+  /** The file's contents; a video stays a file-backed Blob, never copied into the script's memory. */
+  data: Blob;
   fileName: string;
   mimeType: string;
 }
@@ -63,7 +64,7 @@ async function scaled(file: File, options: ImagePickOptions): Promise<PickedFile
   );
   if (!blob) return null;
   const fileName = type === file.type ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), fileName, mimeType: type };
+  return { data: blob, fileName, mimeType: type };
 }
 
 const webPicker: ImagePicker = {
@@ -75,7 +76,7 @@ const webPicker: ImagePicker = {
       if (resized) return resized;
     }
     return {
-      bytes: new Uint8Array(await file.arrayBuffer()),
+      data: file,
       fileName: file.name,
       mimeType: file.type || 'application/octet-stream',
     };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** The handle of one open dialog: it closes that dialog only, never whichever is on top. */
 export interface DialogHandle<R = unknown> {
@@ -58,6 +58,57 @@ export function closeTopDialog(): boolean {
   if (!top) return false;
   top.handle.close();
   return true;
+}
+
+interface BackLayer {
+  id: number;
+  close: () => void;
+}
+
+// Layers shown above a page or a dialog without being dialogs of their own (a drop-down's menu, a
+// date picker); ids share the dialogs' sequence, so the later of the two lies on top.
+let layers: BackLayer[] = [];
+
+/**
+ * While `open`, the caller shows a layer (a menu, a picker, an inner confirmation) that the
+ * device's back closes, with `close`, before the dialog or page beneath it.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const layer: BackLayer = { id: nextId++, close: () => closeRef.current() };
+    layers = [...layers, layer];
+    return () => {
+      layers = layers.filter((l) => l !== layer);
+    };
+  }, [open]);
+}
+
+/** The open state of a menu or picker that opens and closes itself, kept as a layer (above). */
+export function useLayerOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
+}
+
+/** Whether the device's back has something to close before leaving the page. */
+export function hasBackLayer(): boolean {
+  return entries.length > 0 || layers.length > 0;
+}
+
+/** Closes what lies on top: a picker or menu before the dialog that holds it, one per call. */
+export function closeTopLayer(): boolean {
+  const layer = layers.at(-1);
+  const dialog = entries.at(-1);
+  if (layer && (!dialog || layer.id > dialog.id)) {
+    layer.close();
+    return true;
+  }
+  return closeTopDialog();
 }
 
 /** Closes every open dialog (the store reset on sign-out uses it). */

@@ -1,5 +1,6 @@
 // A labelled choice of a dialog's form, among the options it is given.
 import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
+import { useLayerOpen } from './dialog_host';
 
 export interface SelectOption {
   value: string;
@@ -27,10 +28,12 @@ export function SelectField({
   dense?: boolean;
 }) {
   const shown = value !== null && options.some((o) => o.value === value) ? value : '';
+  // The open menu is a layer of its own: the device's back closes it, not the dialog beneath.
+  const menu = useLayerOpen();
   return (
     <FormControl fullWidth margin={dense ? 'dense' : undefined}>
       <InputLabel id={id}>{label}</InputLabel>
-      <Select labelId={id} label={label} value={shown} onChange={(e) => onChange(e.target.value)}>
+      <Select labelId={id} label={label} value={shown} {...menu} onChange={(e) => onChange(e.target.value)}>
         {options.map((o) => (
           <MenuItem key={o.value} value={o.value}>
             {o.label}

@@ -1,19 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import type { Snack, SnackOptions } from './snack_types';
 
-export interface SnackOptions {
-  /** Milliseconds the message stays; 4 s unless a screen says otherwise. */
-  durationMs?: number;
-  /** An optional action (a button) shown with the message. */
-  action?: ReactNode;
-  /** Background colour of the message, when a screen asks for one. */
-  color?: string;
-}
-
-export interface Snack {
-  id: number;
-  message: ReactNode;
-  options: SnackOptions;
-}
+export type { Snack, SnackOptions } from './snack_types';
 
 // The message view (MUI's Snackbar and its transitions) loads with the first message, not with the app.
 const SnackView = lazy(() => import('./snack_view').then((m) => ({ default: m.SnackView })));

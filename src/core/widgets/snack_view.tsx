@@ -1,5 +1,5 @@
 import { Snackbar, type SnackbarProps } from '@mui/material';
-import type { Snack } from './snack_host';
+import type { Snack } from './snack_types';
 
 /** One message at the bottom of the screen; `onDone` once it has timed out or been dismissed. */
 export function SnackView({ snack, onDone }: { snack: Snack; onDone: () => void }) {

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { routerProvider } from '../../router/app_router';
 import { hardwareBackTarget } from '../../router/hardware_back';
 import type { AppStore } from '../../state/store';
-import { closeTopDialog, hasOpenDialog } from '../../widgets/dialog_host';
+import { closeTopLayer, hasBackLayer } from '../../widgets/dialog_host';
 
 export interface HostPorts {
   onBackButton(fn: () => void): void;
@@ -54,16 +54,17 @@ export function readCallbackLink(url: string, callbackUrl: string): CallbackLink
   return error ? { kind: 'error', description: error } : { kind: 'other' };
 }
 
-/** One press of the hardware back button: the open dialog, else the app's back, else leave. */
+/** One press of the hardware back button: the top-most open layer, else the app's back, else leave. */
 export function handleHardwareBack(exitApp: () => void): void {
   const target = hardwareBackTarget();
   const action = hardwareBackAction({
-    dialogOpen: hasOpenDialog(),
+    dialogOpen: hasBackLayer(),
     path: target?.path ?? '/',
     canGoBack: target?.canGoBack ?? false,
   });
   if (action === 'closeDialog') {
-    closeTopDialog();
+    // The top-most layer only: a picker or menu open inside a dialog closes, the dialog stays.
+    closeTopLayer();
     return;
   }
   const wentBack = action === 'back' && target !== null && target.back();

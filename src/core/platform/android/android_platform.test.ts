@@ -155,8 +155,14 @@ describe('URL launcher', () => {
 describe('image picker', () => {
   const ports = (over: Partial<PickerPorts>): PickerPorts => ({
     pickImage: async () => ({ base64String: btoa('img'), format: 'jpeg' }),
-    pickVideo: async () => ({ files: [{ name: 'paseo.mp4', mimeType: 'video/mp4', data: btoa('vid') }] }),
+    pickVideo: async () => ({
+      files: [{ name: 'paseo.mp4', mimeType: 'video/mp4', path: 'content://media/external/video/7' }],
+    }),
+    fileAddress: (path) => `https://localhost/_capacitor_content_/${path.replace('content://', '')}`,
     ...over,
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
   it('asks the gallery for a scaled image and yields its bytes', async () => {
@@ -166,20 +172,37 @@ describe('image picker', () => {
     );
     const file = await picker.pick('image', { maxWidth: 512, maxHeight: 512, quality: 80 });
     expect(asked).toEqual([{ quality: 80, width: 512, height: 512 }]);
-    expect(file).toEqual({
-      bytes: new TextEncoder().encode('img'),
-      fileName: 'imagen.jpg',
-      mimeType: 'image/jpeg',
-    });
+    expect(file).toMatchObject({ fileName: 'imagen.jpg', mimeType: 'image/jpeg' });
+    expect(file?.data.type).toBe('image/jpeg');
+    expect(await file?.data.text()).toBe('img');
   });
 
-  it('yields a video with its name and type', async () => {
-    const file = await createAndroidImagePicker(ports({})).pick('video', {});
-    expect(file).toEqual({
-      bytes: new TextEncoder().encode('vid'),
-      fileName: 'paseo.mp4',
-      mimeType: 'video/mp4',
-    });
+  it('reads a video from its path as the web view serves it, never as base64 text', async () => {
+    const asked: unknown[] = [];
+    const served = new Blob(['vid'], { type: 'video/mp4' });
+    const fetched = vi.fn(async (_address: string) => new Response(served));
+    vi.stubGlobal('fetch', fetched);
+    const file = await createAndroidImagePicker(
+      ports({
+        pickVideo: async (o) => (
+          asked.push(o),
+          { files: [{ name: 'paseo.mp4', mimeType: 'video/mp4', path: 'content://media/external/video/7' }] }
+        ),
+      }),
+    ).pick('video', {});
+    expect(asked).toEqual([{ limit: 1, readData: false }]);
+    expect(fetched.mock.calls.map(([address]) => address)).toEqual([
+      'https://localhost/_capacitor_content_/media/external/video/7',
+    ]);
+    expect(file).toMatchObject({ fileName: 'paseo.mp4', mimeType: 'video/mp4' });
+    expect(await file?.data.text()).toBe('vid');
+  });
+
+  it('passes on a video the web view cannot read', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await expect(createAndroidImagePicker(ports({})).pick('video', {})).rejects.toThrow(
+      'No se pudo leer el video (404)',
+    );
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -54,7 +54,8 @@ export async function installAndroidPlatform(): Promise<void> {
           height: o.height,
           correctOrientation: true,
         }),
-      pickVideo: () => FilePicker.pickVideos({ limit: 1, readData: true }),
+      pickVideo: (o) => FilePicker.pickVideos(o),
+      fileAddress: (path) => Capacitor.convertFileSrc(path),
     }),
   );
   setClipboard(createAndroidClipboard(Clipboard));

@@ -1,5 +1,7 @@
 // Picking from the gallery on Android: an image scaled on the device by the camera plugin (gallery
-// only, never the camera), or a video read whole by the file picker.
+// only, never the camera), or a video that the file picker names by its path and the web view
+// then reads as a Blob. A video is never handed over as base64: a phone video of a minute or two
+// would not fit in the script's memory as text and its copies.
 import type { ImagePicker, PickedFile } from '../image_picker';
 
 export interface GalleryImage {
@@ -10,10 +12,24 @@ export interface GalleryImage {
 /** What the picker needs of the camera and file-picker plugins. */
 export interface PickerPorts {
   pickImage(options: { quality: number; width?: number; height?: number }): Promise<GalleryImage>;
-  pickVideo(): Promise<{ files: Array<{ name: string; mimeType: string; data?: string }> }>;
+  /** The chosen video's name, type and path on the device (its contents only when asked to read them). */
+  pickVideo(options: {
+    limit: number;
+    readData: boolean;
+  }): Promise<{ files: Array<{ name: string; mimeType: string; path?: string }> }>;
+  /** The web view's address of a file on the device (the bridge's `convertFileSrc`). */
+  fileAddress(path: string): string;
 }
 
-function bytesOf(base64: string): Uint8Array {
+/** A file on the device as a Blob, streamed by the web view's local server from its path. */
+async function readDeviceFile(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`No se pudo leer el video (${response.status})`);
+  return response.blob();
+}
+
+/** The bytes of a small image the camera plugin gives as base64. */
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   const bin = atob(base64);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
@@ -36,20 +52,21 @@ export function createAndroidImagePicker(ports: PickerPorts): ImagePicker {
             height: Number.isFinite(options.maxHeight) ? options.maxHeight : undefined,
           });
           if (!photo.base64String) return null;
-          const format = photo.format === 'jpg' ? 'jpeg' : photo.format;
+          const mimeType = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
           return {
-            bytes: bytesOf(photo.base64String),
+            data: new Blob([bytesOf(photo.base64String)], { type: mimeType }),
             fileName: `imagen.${photo.format === 'jpeg' ? 'jpg' : photo.format}`,
-            mimeType: `image/${format}`,
+            mimeType,
           };
         }
-        const { files } = await ports.pickVideo();
+        const { files } = await ports.pickVideo({ limit: 1, readData: false });
         const file = files[0];
-        if (!file?.data) return null;
+        if (!file?.path) return null;
+        const data = await readDeviceFile(ports.fileAddress(file.path));
         return {
-          bytes: bytesOf(file.data),
+          data,
           fileName: file.name,
-          mimeType: file.mimeType || 'application/octet-stream',
+          mimeType: file.mimeType || data.type || 'application/octet-stream',
         };
       } catch (error) {
         if (cancelled(error)) return null;

@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend } from '../../../../local-backend/te
 import { handleHardwareBack } from '../../../core/platform/android/android_host';
 import { buildAppTheme } from '../../../core/theme/app_theme';
 import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { ActivityCompleteScreen } from './activity_complete_screen';
 import { ActivityRouterScreen } from './activity_router_screen';
 import { CrosswordScreen } from './crossword_screen';

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { buildAppTheme } from '../../../core/theme/app_theme';
 import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import type { MemoryPair } from '../data/parse_activity';
 import { ActivityRouterScreen } from './activity_router_screen';
 import { ClassifyScreen } from './classify_screen';

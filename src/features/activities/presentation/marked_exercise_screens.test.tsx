@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { buildAppTheme } from '../../../core/theme/app_theme';
 import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { ActivityRouterScreen } from './activity_router_screen';
 import { DragTextScreen } from './drag_text_screen';
 import { FillBlanksScreen } from './fill_blanks_screen';

@@ -4,7 +4,7 @@ import type { BackendClient } from '../../../core/backend/client';
 import { FunctionError } from '../../../core/backend/functions';
 import { setBackend } from '../../../core/backend/client';
 import { str } from '../../../core/backend/row';
-import { FormacionRepository } from '../../formacion/data/formacion_repository';
+import { FormacionRepository } from '../../../shared/data/formacion_repository';
 import { CourseAdminRepository } from './course_admin_repository';
 
 // The administrators' course reads and writes against the local backend, and what members may not do.

@@ -7,7 +7,7 @@ import { backend, type BackendClient } from '../../../core/backend/client';
 import { invokeFunction, type FunctionReply } from '../../../core/backend/functions';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { fetchCourseSessions } from '../../formacion/data/formacion_repository';
+import { fetchCourseSessions } from '../../../shared/data/formacion_repository';
 
 /** One enrolled member's figures in a course, as the backend counts them. */
 export interface MemberFigures {

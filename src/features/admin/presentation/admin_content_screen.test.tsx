@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { adminCategoriesProvider } from '../data/admin_categories_provider';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { adminCategoriesProvider } from '../../../shared/providers/admin_categories_provider';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminContentScreen } from './admin_content_screen';
 
 // The content dialog against the local backend: a refused save keeps what was typed and says why;

@@ -169,6 +169,8 @@ const _StudentExpedienteCard = function StudentExpedienteCard(p: { enrollment: R
   );
 };
 
+const CSV_NOT_COPIED = 'No se pudo copiar el CSV al portapapeles';
+
 /**
  * Builds the export with every member's figures, read afresh so that hours and lessons registered
  * since the cards loaded are in it, and copies it; the message follows a copy that went through.
@@ -189,6 +191,8 @@ async function _exportCsv(
   try {
     await copyText(buildEnrollmentCsv(rows, figures));
   } catch {
+    // A browser that refuses the clipboard: say so rather than leave the tap unanswered.
+    if (stillShown()) showSnack(CSV_NOT_COPIED, { color: AppColors.errorRed });
     return;
   }
   if (stillShown()) {

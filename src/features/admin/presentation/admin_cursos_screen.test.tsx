@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { formatDdMmYyyy } from '../../../core/backend/date_format';
+import { handleHardwareBack } from '../../../core/platform/android/android_host';
 import { setClipboard } from '../../../core/platform/clipboard';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminCursosScreen } from './admin_cursos_screen';
 
 // The course administration against the local backend: the copy reports only what went through,
@@ -98,6 +100,46 @@ describe('the course administration', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(await screen.findByText(title, {}, WAIT)).toBeVisible();
     expect(await sessionsTitled(title)).toBe(1);
+  });
+
+  it('takes today, already highlighted, when it is tapped and confirmed', async () => {
+    await openCourse('Sesiones');
+    fireEvent.click(await screen.findByRole('button', { name: 'Nueva sesion' }, WAIT));
+    const dialog = await screen.findByRole('dialog', { name: 'Nueva sesion presencial' });
+    const date = within(dialog).getByLabelText('Fecha *');
+    fireEvent.click(date);
+    fireEvent.click(await screen.findByRole('gridcell', { current: 'date' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(date).toHaveValue(formatDdMmYyyy(new Date())));
+    expect(screen.queryByRole('grid')).toBeNull();
+  });
+
+  it('the hardware back closes the open date picker, and then the session dialog', async () => {
+    await openCourse('Sesiones');
+    fireEvent.click(await screen.findByRole('button', { name: 'Nueva sesion' }, WAIT));
+    const dialog = await screen.findByRole('dialog', { name: 'Nueva sesion presencial' });
+    fireEvent.change(within(dialog).getByLabelText('Titulo *'), { target: { value: 'A medias' } });
+    fireEvent.click(within(dialog).getByLabelText('Fecha *'));
+    await screen.findByRole('grid');
+    const exitApp = vi.fn();
+
+    act(() => handleHardwareBack(exitApp));
+    await vi.waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Nueva sesion presencial' })).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Titulo *')).toHaveValue('A medias');
+    expect(within(dialog).getByLabelText('Fecha *')).toHaveValue('Seleccionar fecha');
+
+    act(() => handleHardwareBack(exitApp));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('says so when the browser refuses to copy the CSV', async () => {
+    setClipboard({ write: () => Promise.reject(new DOMException('Write permission denied.')) });
+    await openCourse('Expediente');
+    fireEvent.click(await screen.findByRole('button', { name: 'Exportar CSV (FUNDAE)' }, WAIT));
+    expect(await screen.findByText('No se pudo copiar el CSV al portapapeles', {}, WAIT)).toBeVisible();
+    expect(screen.queryByText(/CSV copiado al portapapeles/)).toBeNull();
   });
 
   it('shows the reason of a refused certificate', async () => {

@@ -31,7 +31,7 @@ import { asyncFamily, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
-import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
+import { showDialog, useBackLayer, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
@@ -56,6 +56,37 @@ type Invalidate = ReturnType<typeof useInvalidate>;
 
 const FIRST_DAY = new Date(2024, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
+
+/**
+ * The calendar of "Fecha", opening at the chosen day or today. "OK" takes the day shown as chosen,
+ * whichever it is: the picker's own accept skips a day equal to the one it opened with.
+ */
+const _DayPicker = function DayPicker(p: {
+  initial: Date;
+  onPicked: (day: Date) => void;
+  onCancel: () => void;
+}) {
+  const [day, setDay] = useState<Date>(p.initial);
+  // Above the session dialog: the device's back cancels the pick, the typing below stays.
+  useBackLayer(true, p.onCancel);
+  return (
+    <Dialog open onClose={p.onCancel}>
+      <SpanishDatePickers>
+        <StaticDatePicker
+          value={day}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          onChange={(picked) => picked && setDay(picked)}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </SpanishDatePickers>
+      <DialogActions>
+        <Button onClick={p.onCancel}>Cancelar</Button>
+        <Button onClick={() => p.onPicked(day)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+};
 
 const _CreateSessionDialog = function CreateSessionDialog(p: {
   handle: DialogHandle;
@@ -148,21 +179,14 @@ const _CreateSessionDialog = function CreateSessionDialog(p: {
         <Button onClick={() => void create()}>Crear</Button>
       </DialogActions>
       {picking && (
-        <Dialog open onClose={() => setPicking(false)}>
-          <SpanishDatePickers>
-            <StaticDatePicker
-              defaultValue={date ?? new Date()}
-              minDate={FIRST_DAY}
-              maxDate={LAST_DAY}
-              onAccept={(picked) => {
-                if (picked) setDate(picked);
-                setPicking(false);
-              }}
-              onCancel={() => setPicking(false)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            />
-          </SpanishDatePickers>
-        </Dialog>
+        <_DayPicker
+          initial={date ?? new Date()}
+          onPicked={(picked) => {
+            setDate(picked);
+            setPicking(false);
+          }}
+          onCancel={() => setPicking(false)}
+        />
       )}
     </Dialog>
   );

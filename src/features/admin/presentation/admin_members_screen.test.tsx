@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminMembersScreen } from './admin_members_screen';
 
 // The member screen against the local backend: a refused save stays open with what was typed,
@@ -46,13 +46,29 @@ async function newMemberDialog(name: string, email: string) {
 }
 
 describe('the member screen', () => {
-  it('a save refused for an e-mail in use stays open with what was typed', async () => {
+  it('a save refused for an e-mail in use says why and stays open with what was typed', async () => {
     await open();
     const dialog = await newMemberDialog('Ana Copia', 'ANA@lavelmo.test');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-    await new Promise((r) => setTimeout(r, 500));
+    expect(await screen.findByText(/^Error: .*members_email_lower_key/, {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByRole('dialog', { name: 'Nuevo miembro' })).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Nombre')).toHaveValue('Ana Copia');
+    expect(await rowsWith('ana@lavelmo.test')).toBe(1);
+  });
+
+  it('a delete refused while she is billed shows the reason and keeps the confirmation open', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Eliminar a Ana Martinez' }));
+    const confirmation = await screen.findByRole('dialog', { name: 'Eliminar miembro' });
+    fireEvent.click(within(confirmation).getByRole('button', { name: 'Eliminar' }));
+    expect(
+      await screen.findByText(
+        'Error: Tiene una suscripcion de pago en curso: cancelala antes de eliminar a esta persona',
+        {},
+        { timeout: 10_000 },
+      ),
+    ).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Eliminar miembro' })).toBeInTheDocument();
     expect(await rowsWith('ana@lavelmo.test')).toBe(1);
   });
 
@@ -69,7 +85,7 @@ describe('the member screen', () => {
 
   it('a double tap on a card opens one detail, with her sections and posts', async () => {
     await open();
-    const card = screen.getByRole('button', { name: '🐾 Nuria Gil' });
+    const card = screen.getByRole('button', { name: /^🐾 Nuria Gil/ });
     fireEvent.click(card);
     fireEvent.click(card);
     const detail = await screen.findByRole('dialog', { name: '🐾 Nuria Gil' }, { timeout: 10_000 });

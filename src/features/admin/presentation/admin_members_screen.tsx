@@ -1,12 +1,7 @@
 // Member administration: every member row split into active and former members, the member
 // dialog, a member's detail (progress per section and forum posts) and the delete confirmation.
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
-import Edit from '@mui/icons-material/Edit';
-import Forum from '@mui/icons-material/Forum';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -15,15 +10,11 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
-  IconButton,
-  LinearProgress,
   TextField,
-  Toolbar,
   Typography,
-  type SvgIconProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import {
@@ -36,6 +27,7 @@ import {
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
+import { showSnack } from '../../../core/widgets/snack_host';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { MemberAvatar } from '../../../core/widgets/member_avatar';
 import { Centred } from '../../../core/widgets/centred';
@@ -48,14 +40,13 @@ import {
   memberGridColumns,
   memberTags,
   progressBySection,
-  sectionBar,
   splitMembers,
   type MemberForm,
   type MemberTag,
-  type SectionFigures,
 } from './admin_members_rules';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
+import { _MemberDetail } from './admin_members_detail';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
 export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
@@ -65,6 +56,11 @@ export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
     memberScoped: true,
   },
 );
+
+/** A refused or failed write: the backend's reason at the bottom of the screen. */
+function _failed(e: unknown): void {
+  showSnack(`Error: ${errorText(e)}`);
+}
 
 function _tag({ text, color }: MemberTag, key?: number | string) {
   return (
@@ -101,14 +97,16 @@ const _MemberCard = function MemberCard({
   return (
     <DeletableCard
       testId="member-card"
-      label={name === '' ? 'Miembro sin nombre' : name}
       onTap={onTap}
       deleteLabel={`Eliminar a ${name}`}
       onDelete={onDelete}
       sx={{ height: '100%', overflow: 'hidden' }}
       bodySx={{ height: '100%', px: 1.5 }}
     >
-      <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      {/* The name follows beside it: a reader need not hear it twice. */}
+      <Box component="span" aria-hidden sx={{ display: 'contents' }}>
+        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      </Box>
       <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
         <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
           {name}
@@ -188,8 +186,9 @@ const _MemberDialog = function MemberDialog({
     running.current = true;
     try {
       await onSave(row);
-    } catch {
-      // A failed write shows nothing: the dialog stays open with what was typed.
+    } catch (e) {
+      // The dialog stays open with what was typed; the message says why.
+      _failed(e);
     } finally {
       running.current = false;
     }
@@ -259,121 +258,6 @@ function _showMemberDialog(store: AppStore, { member }: { member?: Row } = {}) {
   ));
 }
 
-type Icon = ComponentType<SvgIconProps>;
-
-const _StatChip = function StatChip({
-  icon: IconView,
-  label,
-  value,
-  color,
-}: {
-  icon: Icon;
-  label: string;
-  value: number;
-  color: string;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.5,
-        borderRadius: 2,
-        backgroundColor: alpha(color, 0.08),
-      }}
-    >
-      <IconView sx={{ color }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700, color, fontSize: '1.25rem', lineHeight: 1.2 }}>{value}</Typography>
-        <Typography sx={{ fontSize: '0.75rem', color: AppColors.grey }}>{label}</Typography>
-      </Box>
-    </Box>
-  );
-};
-
-const _SectionEntry = function SectionEntry({ figures }: { figures: SectionFigures }) {
-  const bar = sectionBar(figures);
-  const color = bar.done ? AppColors.green : AppColors.teal;
-  return (
-    <Box data-testid="section-progress">
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-        <Typography sx={{ fontWeight: 600 }}>{figures.section}</Typography>
-        <Typography sx={{ color: AppColors.grey }}>{`${figures.completed}/${figures.total}`}</Typography>
-      </Box>
-      <LinearProgress
-        variant="determinate"
-        value={bar.value * 100}
-        aria-label={figures.section}
-        sx={{
-          height: 8,
-          borderRadius: 4,
-          backgroundColor: AppColors.line,
-          '& .MuiLinearProgress-bar': { borderRadius: 4, backgroundColor: color },
-        }}
-      />
-    </Box>
-  );
-};
-
-const _MemberDetail = function MemberDetail({
-  name,
-  progress,
-  posts,
-  onClose,
-  onEdit,
-}: {
-  name: string;
-  progress: ReturnType<typeof progressBySection>;
-  posts: number;
-  onClose: () => void;
-  onEdit: () => void;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 500, maxHeight: 600, m: 2 } } }}
-    >
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Cerrar" onClick={onClose}>
-            <Close />
-          </IconButton>
-          <Typography id={titleId} component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {name}
-          </Typography>
-          <IconButton aria-label="Editar" onClick={onEdit}>
-            <Edit />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <_StatChip
-            icon={CheckCircle}
-            label="Completados"
-            value={progress.completed}
-            color={AppColors.green}
-          />
-          <_StatChip icon={Forum} label="Posts" value={posts} color={AppColors.teal} />
-        </Box>
-        <Typography component="h3" sx={{ fontWeight: 700 }}>
-          Progreso por seccion
-        </Typography>
-        {progress.sections.length === 0 ? (
-          <Typography sx={{ color: AppColors.grey }}>Sin actividad registrada</Typography>
-        ) : (
-          progress.sections.map((s) => <_SectionEntry key={s.section} figures={s} />)
-        )}
-      </Box>
-    </Dialog>
-  );
-};
-
 /** Loads her figures, then opens the detail if the screen is still shown; a failed query opens nothing. */
 async function _showMemberDetail(store: AppStore, member: Row, stillShown: () => boolean) {
   const id = str(member, 'id');
@@ -414,6 +298,7 @@ function _deleteMember(store: AppStore, member: Row) {
       await memberAdminRepository.delete(str(member, 'id'));
       invalidate(store, adminMembersProvider);
     },
+    onFailed: _failed,
   });
 }
 

@@ -30,6 +30,7 @@ import { formatDayMonthYear } from '../../../core/backend/date_format';
 import type { Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
+import { useLayerOpen } from '../../../core/widgets/dialog_host';
 import { SelectField } from '../../../core/widgets/select_field';
 import {
   initialSessionForm,
@@ -77,6 +78,8 @@ export const SessionDialog = function SessionDialog({
   );
   const [saving, setSaving] = useState(false);
   const titleId = useId();
+  const dateLayer = useLayerOpen();
+  const timeLayer = useLayerOpen();
   const set = (patch: Partial<SessionForm>) => setForm((f) => ({ ...f, ...patch }));
   const priceRefused = priceCentsOf(form.price) === null;
   const timeValue = form.time ? new Date(2025, 0, 1, form.time.hour, form.time.minute) : null;
@@ -194,6 +197,7 @@ export const SessionDialog = function SessionDialog({
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ flex: 1 }}>
               <MobileDatePicker
+                {...dateLayer}
                 // The picker keeps its own draft; the form takes the accepted day only.
                 defaultValue={form.date}
                 referenceDate={addDays(new Date(), 7)}
@@ -211,6 +215,7 @@ export const SessionDialog = function SessionDialog({
             </Box>
             <Box sx={{ flex: 1 }}>
               <MobileTimePicker
+                {...timeLayer}
                 defaultValue={timeValue}
                 referenceDate={new Date(2025, 0, 1, 19, 0)}
                 ampm={false}

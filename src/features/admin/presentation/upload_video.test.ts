@@ -11,7 +11,11 @@ import {
   type UploadState,
 } from './upload_video';
 
-const FILE: PickedFile = { bytes: new Uint8Array([1, 2, 3]), fileName: 'paseo.mp4', mimeType: 'video/mp4' };
+const FILE: PickedFile = {
+  data: new Blob([new Uint8Array([1, 2, 3])], { type: 'video/mp4' }),
+  fileName: 'paseo.mp4',
+  mimeType: 'video/mp4',
+};
 const PREPARED = {
   uploadUrl: 'http://v/up/1',
   uploadApiKey: 'k1',
@@ -103,7 +107,7 @@ describe('the video upload', () => {
       },
       {
         name: 'upload-video-file',
-        body: FILE.bytes,
+        body: FILE.data,
         headers: { 'x-bunny-upload-url': PREPARED.uploadUrl, 'x-bunny-api-key': PREPARED.uploadApiKey },
       },
     ]);
@@ -133,7 +137,7 @@ describe('the video upload', () => {
     [
       'a refused file',
       { file: refused('upload-video-file') },
-      'Exception: Error al subir el video a Bunny',
+      'Exception: Error al subir el video a Bunny: no tienes permiso para subir videos',
       2,
     ],
   ])('%s ends idle with the red line and hands nothing over', async (_name, opts, error, calls) => {
@@ -143,6 +147,30 @@ describe('the video upload', () => {
     expect(h.calls).toHaveLength(calls);
     expect(h.onUploaded).not.toHaveBeenCalled();
     expect(h.snack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [413, { error: 'The video is too large' }, 'el video es demasiado grande'],
+    [
+      403,
+      { error: 'The upload key is not valid' },
+      'la autorizacion de subida ha caducado o no es valida, vuelve a intentarlo',
+    ],
+    [403, { error: 'Only administrators upload videos' }, 'no tienes permiso para subir videos'],
+    [401, { error: 'A signed-in administrator is required' }, 'la sesion ha caducado, vuelve a entrar'],
+    [400, { error: 'The video is empty' }, 'el video esta vacio'],
+    [400, { error: 'The upload address does not belong to this key' }, 'la direccion de subida no es valida'],
+    [409, { error: 'This video has already been uploaded' }, 'este video ya estaba subido'],
+    [415, 'Unsupported Media Type', 'el formato del video no esta permitido'],
+    [500, '', 'el servidor respondio 500'],
+  ])('a file refused with %s %j names the reason', async (status, reply, reason) => {
+    const h = harness({ file: new FunctionError('upload-video-file', status, '', reply) });
+    await h.run();
+    expect(h.state).toMatchObject({
+      uploading: false,
+      error: `Exception: Error al subir el video a Bunny: ${reason}`,
+    });
+    expect(h.onUploaded).not.toHaveBeenCalled();
   });
 
   it.each([

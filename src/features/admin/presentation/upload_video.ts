@@ -70,21 +70,56 @@ function readReply(data: unknown): Record<(typeof REPLY_KEYS)[number], string> {
   return out;
 }
 
-/** Sends the bytes with the address and key "upload-video" gave; true when the backend took them. */
+function replyError(reply: unknown): string {
+  if (reply !== null && typeof reply === 'object') {
+    const said = (reply as Record<string, unknown>).error;
+    if (typeof said === 'string') return said;
+  }
+  return typeof reply === 'string' ? reply : '';
+}
+
+/** Why "upload-video-file" refused the bytes, in the administrator's language. */
+export function fileRefusalReason(status: number, reply: unknown): string {
+  const said = replyError(reply);
+  switch (status) {
+    case 400:
+      return /empty|vac[ií]o/i.test(said) ? 'el video esta vacio' : 'la direccion de subida no es valida';
+    case 401:
+      return 'la sesion ha caducado, vuelve a entrar';
+    case 403:
+      // The upload key is short-lived; the same status also refuses a caller who is no administrator.
+      return /key|clave|expired|caducad/i.test(said)
+        ? 'la autorizacion de subida ha caducado o no es valida, vuelve a intentarlo'
+        : 'no tienes permiso para subir videos';
+    case 409:
+      return 'este video ya estaba subido';
+    case 413:
+      return 'el video es demasiado grande';
+    case 415:
+      return 'el formato del video no esta permitido';
+    default:
+      return `el servidor respondio ${status}`;
+  }
+}
+
+/**
+ * Sends the video with the address and key "upload-video" gave: null when the backend took them,
+ * else the reason it gave for refusing them.
+ */
 export async function uploadToBunny(
   invoke: typeof invokeFunction,
   uploadUrl: string,
   apiKey: string,
-  bytes: Uint8Array,
-): Promise<boolean> {
+  video: Blob,
+): Promise<string | null> {
   try {
-    const reply = await invoke('upload-video-file', {
-      body: bytes,
+    await invoke('upload-video-file', {
+      body: video,
       headers: { 'x-bunny-upload-url': uploadUrl, 'x-bunny-api-key': apiKey },
     });
-    return reply.status >= 200 && reply.status <= 299;
+    return null;
   } catch (e) {
-    if (e instanceof FunctionError) return false;
+    if (e instanceof FunctionError) return fileRefusalReason(e.status, e.reply);
     throw e;
   }
 }
@@ -116,9 +151,9 @@ export async function runVideoUpload(choices: UploadChoices, deps: UploadDeps): 
     }
     const reply = readReply(created.data);
     deps.update({ progress: 0.3 });
-    const sent = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.bytes);
+    const refused = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.data);
     if (!deps.isShown()) return;
-    if (!sent) throw new UploadFailure('Error al subir el video a Bunny');
+    if (refused !== null) throw new UploadFailure(`Error al subir el video a Bunny: ${refused}`);
     deps.update({ progress: 1 });
     deps.onUploaded(reply.embedUrl, reply.contentId);
     if (deps.isShown()) deps.snack(UPLOADED);

@@ -2,7 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } 
 import { useState } from 'react';
 import type { DialogHandle } from '../../../core/widgets/dialog_host';
 import { showSnack } from '../../../core/widgets/snack_host';
-import { AuthRepository } from '../data/auth_repository';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 
 interface ForgotPasswordProps {
   handle: DialogHandle;

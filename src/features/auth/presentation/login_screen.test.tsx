@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { LoginScreen } from './login_screen';
-import { renderScreen } from './screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 
 let tb: TestBackend;
 

@@ -4,8 +4,8 @@ import { headingFont } from '../../../core/theme/fonts';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useNav } from '../../../core/router/navigation';
 import { showDialog } from '../../../core/widgets/dialog_host';
-import { AuthRepository } from '../data/auth_repository';
-import { emailRule, failureText, loginPasswordRule, signInFailureMessage } from './auth_form_rules';
+import { AuthRepository } from '../../../shared/data/auth_repository';
+import { emailRule, failureText, loginPasswordRule, signInFailureMessage } from '../../../shared/forms/auth_form_rules';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { AuthPage, EmailField, ErrorBox, HorizontalLogo, PasswordField } from './auth_widgets';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
-import { AuthRepository } from '../data/auth_repository';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 import {
   confirmationRule,
   emailRule,
@@ -14,7 +14,7 @@ import {
   nameRule,
   newPasswordRule,
   signUpFailureMessage,
-} from './auth_form_rules';
+} from '../../../shared/forms/auth_form_rules';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { AuthPage, EmailField, ErrorBox, HorizontalLogo, PasswordField, onEnter } from './auth_widgets';
 
@@ -160,7 +160,11 @@ export function RegisterScreen() {
       >
         <CardGiftcard sx={{ color: AppColors.teal, fontSize: 32 }} />
         <Box>
-          <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}>
+          {/* The screen's title: it has no top bar. */}
+          <Typography
+            component="h1"
+            sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}
+          >
             Prueba gratis 7 dias
           </Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: 14 }}>

@@ -7,7 +7,7 @@ import {
   ContentCommentComposer as ForumCommentComposer,
   ContentCommentsSection as ForumCommentsSection,
   type ComposerDraft,
-} from '../../forum/comments/content_comments';
+} from '../comments/content_comments';
 
 /** One item's composer text and busy flag. */
 export type CommentDraft = ComposerDraft;

@@ -8,9 +8,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_launcher';
 import { newMember, signedInStore, TEST_PASSWORD, type TestMember } from '../../../test/session';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
-import { adminCategoriesProvider } from '../../admin/data/admin_categories_provider';
+import { adminCategoriesProvider } from '../../../shared/providers/admin_categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';
 import { autoMarkCompleted } from './content_progress_actions';

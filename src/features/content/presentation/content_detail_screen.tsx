@@ -20,7 +20,7 @@ import {
   type CommentDraft,
 } from './content_comments';
 import { CompletedToggle, ContentRating } from './content_completion';
-import { contentPostsProvider } from '../../forum/comments/content_comments';
+import { contentPostsProvider } from '../comments/content_comments';
 import {
   contentActivityProvider,
   contentDetailProvider,

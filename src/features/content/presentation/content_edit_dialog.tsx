@@ -1,13 +1,14 @@
 import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { backend } from '../../../core/backend/client';
+import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../admin/data/admin_categories_provider';
+import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
 import { contentDetailProvider } from './content_detail_providers';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
@@ -19,7 +20,7 @@ function ContentEditDialog({
   onClose,
 }: {
   row: Row;
-  sections: readonly Row[];
+  sections: readonly Tables<'categories'>[];
   onSave: (values: ContentEditValues) => Promise<void>;
   onClose: () => void;
 }) {

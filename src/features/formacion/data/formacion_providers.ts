@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import type { Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { FormacionRepository, type CourseProgressRow } from './formacion_repository';
+import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());

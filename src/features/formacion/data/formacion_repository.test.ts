@@ -7,7 +7,7 @@ import { setBackend } from '../../../core/backend/client';
 import { createStore } from '../../../core/state';
 import { signedInStore } from '../../../test/session';
 import { courseCompletedLessonsProvider } from './formacion_providers';
-import { FormacionRepository } from './formacion_repository';
+import { FormacionRepository } from '../../../shared/data/formacion_repository';
 
 const PASSWORD = 'demo1234';
 const COURSE = {

@@ -11,13 +11,13 @@ import { createStore, type AppStore } from '../../../core/state';
 import { startAuthListener } from '../../../shared/providers/auth_provider';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
 import { newMember } from '../../../test/session';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import {
   courseCompletedLessonsProvider,
   formacionRepositoryProvider,
   lessonProgressProvider,
 } from '../data/formacion_providers';
-import { FormacionRepository } from '../data/formacion_repository';
+import { FormacionRepository } from '../../../shared/data/formacion_repository';
 import { LessonScreen } from './lesson_screen';
 import { METADATA_WAIT_MS } from './lesson_video_player';
 

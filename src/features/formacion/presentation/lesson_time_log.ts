@@ -4,7 +4,7 @@
 // tab closed) is not counted: the row is closed then, and a new one opened when the lesson is shown
 // again.
 import { useEffect, useRef } from 'react';
-import type { FormacionRepository } from '../data/formacion_repository';
+import type { FormacionRepository } from '../../../shared/data/formacion_repository';
 
 export type TimeLogRepository = Pick<
   FormacionRepository,

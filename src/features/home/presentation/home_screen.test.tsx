@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
 import { setPushPlatform, type PushPlatform } from '../../../core/platform/push';
 import { categoryProgressProvider, streakProvider } from '../../../shared/providers/progress_provider';
-import { renderScreen } from '../../auth/presentation/screen_test_harness';
+import { renderScreen } from '../../../test/screen_test_harness';
 import { HomeScreen } from './home_screen';
 
 let tb: TestBackend;

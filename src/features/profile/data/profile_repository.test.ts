@@ -23,7 +23,11 @@ afterAll(async () => {
 });
 
 const png = (...xs: number[]) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...xs]);
-const picked = (fileName: string, bytes = png(1)) => ({ bytes, fileName, mimeType: 'image/png' });
+const picked = (fileName: string, bytes = png(1)) => ({
+  data: new Blob([bytes], { type: 'image/png' }),
+  fileName,
+  mimeType: 'image/png',
+});
 
 async function objects(prefix: string) {
   return tb.sql<{ name: string; content_type: string }>(

@@ -24,7 +24,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { myAnimalsProvider } from '../data/profile_providers';
+import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
 import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
 import {
   addAnimalPayload,

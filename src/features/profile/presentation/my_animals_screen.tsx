@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { useAsyncValue, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { myAnimalsProvider } from '../data/profile_providers';
+import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
 import { openAddAnimalDialog, openDeleteAnimalDialog, openEditAnimalDialog } from './animal_dialogs';
 import { animalDetailLine } from './animal_rules';
 import { errorText } from '../../../core/backend/error_text';
@@ -110,7 +110,6 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
     <Card data-testid="animal-card" sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Editar ${name}`}
         sx={{
           flex: 1,
           minWidth: 0,

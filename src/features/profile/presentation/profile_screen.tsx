@@ -33,7 +33,7 @@ import {
   tierDisplayInfo,
 } from '../../../shared/providers/gamification_provider';
 import { currentMemberProvider, isAdminProvider } from '../../../shared/providers/member_provider';
-import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 import { badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
 import { errorText } from '../../../core/backend/error_text';
 import { PhotoCircle } from './profile_parts';
@@ -268,7 +268,7 @@ const _MenuRow = function MenuRow({ entry }: { entry: ProfileMenuEntry }) {
   };
   return (
     <>
-      {entry.separated && <Divider component="li" sx={{ mt: 2, mb: 1 }} />}
+      {entry.separated && <Divider component="li" aria-hidden sx={{ mt: 2, mb: 1 }} />}
       <li>
         <ButtonBase
           onClick={onTap}

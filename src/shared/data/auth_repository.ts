@@ -2,10 +2,10 @@ import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/auth-js'
 // From its own module: the package's index would bring the whole authentication client onto the
 // first screen, which loads it beside the screen instead.
 import { isAuthApiError } from '@supabase/auth-js/dist/module/lib/errors';
-import { authClientOf } from '../../../core/backend/backend_client';
-import { backend, type BackendClient } from '../../../core/backend/client';
-import { settings } from '../../../core/config/settings';
-import { isNativeShell } from '../../../core/platform/native_shell';
+import { authClientOf } from '../../core/backend/backend_client';
+import { backend, type BackendClient } from '../../core/backend/client';
+import { settings } from '../../core/config/settings';
+import { isNativeShell } from '../../core/platform/native_shell';
 
 type SignInData = AuthTokenResponsePassword['data'];
 type SignUpData = AuthResponse['data'];

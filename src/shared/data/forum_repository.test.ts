@@ -1,8 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { str, type Row } from '../../../core/backend/row';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { str, type Row } from '../../core/backend/row';
 import { ForumRepository } from './forum_repository';
 
 const PASSWORD = 'demo1234';
@@ -206,6 +206,16 @@ describe('refused edits and deletions fail and change nothing', () => {
       brunoPost,
     ]);
     expect(left).toEqual([]);
+  });
+});
+
+describe('topic titles', () => {
+  it('only an administrator renames a topic; a refused rename fails and changes nothing', async () => {
+    const id = str(await repo(ana).createTopic(anaId, 'Texto', 'general', 'Antes'), 'id');
+    await expect(repo(ana).updateTopicTitle(id, 'Mio')).rejects.toThrow();
+    expect(str(await topicRow(id), 'title')).toBe('Antes');
+    await repo(admin).updateTopicTitle(id, 'Despues');
+    expect(str(await repo(ana).getTopic(id), 'title')).toBe('Despues');
   });
 });
 

@@ -1,11 +1,11 @@
 import type { PrimitiveAtom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { createStore, resetMemberState } from '../../core/state';
+import { createStore, resetMemberState } from '../core/state';
 import {
   searchQueryProvider,
   searchTypeFilterProvider,
-} from '../../features/content/presentation/search_providers';
-import { forumCategoryProvider } from '../../features/forum/presentation/forum_topics_provider';
+} from '../features/content/presentation/search_providers';
+import { forumCategoryProvider } from '../features/forum/presentation/forum_topics_provider';
 
 // What one member chose on screens that outlive them: the next member on the device starts fresh.
 describe('member choices on a change of member', () => {

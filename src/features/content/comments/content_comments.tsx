@@ -12,9 +12,9 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { ForumRepository } from '../data/forum_repository';
+import { ForumRepository } from '../../../shared/data/forum_repository';
 import { errorText } from '../../../core/backend/error_text';
-import { ComposerBar, PostFrame, useShown } from '../presentation/forum_parts';
+import { ComposerBar, PostFrame, useShown } from '../../../shared/widgets/forum_parts';
 
 /** The item's comments, newest first; one cell per item for the run. */
 export const contentPostsProvider = asyncFamily(

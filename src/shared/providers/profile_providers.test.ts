@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { setBackend } from '../../../core/backend/client';
-import { createStore } from '../../../core/state';
-import { startAuthListener } from '../../../shared/providers/auth_provider';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { setBackend } from '../../core/backend/client';
+import { createStore } from '../../core/state';
+import { startAuthListener } from './auth_provider';
 import { myAnimalsProvider } from './profile_providers';
 
 let tb: TestBackend;

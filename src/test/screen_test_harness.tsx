@@ -1,15 +1,15 @@
 // Renders a screen the way the app does (one store, a data router, the dialog and snack hosts),
 // for component tests against the local backend.
-import type { BackendClient } from '../../../core/backend/client';
+import type { BackendClient } from '../core/backend/client';
 import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { setBackend } from '../../../core/backend/client';
-import { createStore, type AppStore } from '../../../core/state';
-import { closeAllDialogs, DialogHost } from '../../../core/widgets/dialog_host';
-import { SnackHost } from '../../../core/widgets/snack_host';
-import { startAuthListener } from '../../../shared/providers/auth_provider';
+import { setBackend } from '../core/backend/client';
+import { createStore, type AppStore } from '../core/state';
+import { closeAllDialogs, DialogHost } from '../core/widgets/dialog_host';
+import { SnackHost } from '../core/widgets/snack_host';
+import { startAuthListener } from '../shared/providers/auth_provider';
 
 function Landed() {
   return <p>{`Ruta ${useLocation().pathname}`}</p>;

@@ -15,12 +15,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { str, type Row } from '../../../core/backend/row';
-import { formatRelative, parseInstant } from '../../../core/backend/time';
-import { AppColors } from '../../../core/theme/app_colors';
-import { showDialog } from '../../../core/widgets/dialog_host';
-import { MemberAvatar } from '../../../core/widgets/member_avatar';
-import { SpeechBubble } from '../../../core/widgets/speech_bubble';
+import { str, type Row } from '../../core/backend/row';
+import { formatRelative, parseInstant } from '../../core/backend/time';
+import { AppColors } from '../../core/theme/app_colors';
+import { showDialog } from '../../core/widgets/dialog_host';
+import { MemberAvatar } from '../../core/widgets/member_avatar';
+import { SpeechBubble } from '../../core/widgets/speech_bubble';
 
 /** Whether the calling view is still on screen, for work that ends after it may have gone. */
 export function useShown(): { readonly current: boolean } {

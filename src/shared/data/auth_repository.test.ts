@@ -1,8 +1,8 @@
 import type { AuthChangeEvent } from '@supabase/auth-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { createBackendClient, type BackendClient } from '../../../core/backend/backend_client';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { createBackendClient, type BackendClient } from '../../core/backend/backend_client';
 import { AuthRepository } from './auth_repository';
 
 let tb: TestBackend;
