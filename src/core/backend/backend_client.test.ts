@@ -184,14 +184,21 @@ describe('the stored login before the authentication code is there', () => {
   it.each([
     ['a login stored', false],
     ['nothing stored', true],
-  ])('with %s, gives one first event and the first request its token', async (_, signedOut) => {
+  ])('with %s, gives the first events once and the first request its token', async (_, signedOut) => {
     const { store, token } = signedOut ? { store: new MemoryStore(), token: null } : await storedLogin();
     const { client, events, authorizations } = startFrom(store);
     unwrapOk(await client.from('members').select('id'));
     // The client's own first event, once loaded, is not delivered a second time.
     await client.auth.getSession();
     await new Promise((r) => setTimeout(r, 50));
-    expect(events).toEqual([['INITIAL_SESSION', token]]);
+    expect(events).toEqual(
+      token
+        ? [
+            ['SIGNED_IN', token],
+            ['INITIAL_SESSION', token],
+          ]
+        : [['INITIAL_SESSION', null]],
+    );
     expect(authorizations).toEqual([`Bearer ${token ?? tb.anonKey}`]);
   });
 

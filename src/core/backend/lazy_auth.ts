@@ -130,10 +130,12 @@ export function createLazyAuth(options: GoTrueClientOptions): LazyAuth {
     let inner: Subscription | null = null;
     // The event already delivered from the stored login, which the client's own first one repeats.
     let told: { token: string | null } | null = null;
-    void early.then((answer) => {
+    void early.then(async (answer) => {
       if (stopped || loaded || answer === undefined) return;
       told = { token: answer?.access_token ?? null };
-      void callback('INITIAL_SESSION', answer);
+      // As the client itself starts from a stored login: signed in, then the first event.
+      if (answer) await callback('SIGNED_IN', answer);
+      if (!stopped) await callback('INITIAL_SESSION', answer);
     });
     const attach = (c: GoTrueClient) => {
       // The client starts by announcing the stored login (signed in, then the first event): the

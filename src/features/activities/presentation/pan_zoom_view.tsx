@@ -77,27 +77,13 @@ export function PanZoomView({
     content.style.transform = `translate(${cur.x}px, ${cur.y}px) scale(${cur.scale})`;
   };
 
-  const observed = typeof ResizeObserver !== 'undefined';
-  // The first placement waits for the view's size as the resize observer reports it after layout,
-  // rather than asking for a layout of its own while the page is being committed; later changes
-  // of the content's size apply at once.
-  useLayoutEffect(() => {
-    if (placed.current || !observed) apply();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads refs only
-  }, [contentWidth, contentHeight, viewHeight]);
-
-  useLayoutEffect(() => {
-    const view = viewRef.current;
-    if (!view || !observed) return;
-    const observer = new ResizeObserver(() => apply());
-    observer.observe(view);
-    return () => observer.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads refs only
-  }, []);
+  useLayoutEffect(apply, [contentWidth, contentHeight, viewHeight]);
 
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => apply());
+    observer?.observe(view);
     // Trackpad pinches arrive as ctrl + wheel; a plain wheel keeps scrolling the page.
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey && !e.metaKey) return;
@@ -112,6 +98,7 @@ export function PanZoomView({
     view.addEventListener('wheel', onWheel, { passive: false });
     view.addEventListener('scroll', onScroll);
     return () => {
+      observer?.disconnect();
       view.removeEventListener('wheel', onWheel);
       view.removeEventListener('scroll', onScroll);
     };
