@@ -3,14 +3,16 @@
 //   - the signed-out first screen (until the sign-in button shows),
 //   - a cold start with a stored login until home is complete,
 //   - "Entrar" until home is complete,
-//   - an in-app move from the idle home to each screen of the shell.
+//   - an in-app move from the idle home to each screen of the shell, and to one screen of each kind
+//     that opens a seeded row (content item, forum topic, course, lesson, exercise, product).
 // A screen is complete when nothing in the page changes for a second, with no request in flight and
 // no spinner; times are taken inside the page. Every figure is the median of interleaved runs, with
 // the bytes loaded (gzip), the round trips in a row and the network floor.
 //
 // Settings (environment): VELMO_BENCH_BACKEND_PORT (54340), VELMO_BENCH_APP_PORT (4183),
 // VELMO_BENCH_RUNS (7), VELMO_BENCH_WORKERS (2, runs side by side), VELMO_BENCH_SCREENS (a comma list
-// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build).
+// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build),
+// VELMO_BENCH_DIST (the build's folder, so that two builds can be compared side by side).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,7 +29,7 @@ const runs = Math.max(1, Number(process.env.VELMO_BENCH_RUNS || 7));
 const workers = Math.max(1, Number(process.env.VELMO_BENCH_WORKERS || 2));
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-const dist = 'node_modules/.cache/bench-dist';
+const dist = process.env.VELMO_BENCH_DIST || 'node_modules/.cache/bench-dist';
 const member = { email: 'ana@lavelmo.test', password: 'demo1234', greeting: '¡Hola, Ana! 👋' };
 
 const RTT_MS = 150;
@@ -55,9 +57,21 @@ const shellScreens = {
   '/notifications': 350,
   '/journey': 350,
 };
+// One screen of each kind that opens a seeded row: a content item (with attachments, a linked exercise
+// and a comments' topic), a forum topic, a course page and one of its lessons (a course the member is
+// enrolled in), an exercise and a product. All are child pages that slide in.
+const seededScreens = {
+  '/content/d0000000-0000-4000-8000-000000000001': 350,
+  '/forum/23000000-0000-4000-8000-000000000001': 350,
+  '/formacion/50000000-0000-4000-8000-000000000002': 350,
+  '/formacion/leccion/52000000-0000-4000-8000-000000000013': 350,
+  '/actividad/21000000-0000-4000-8000-000000000001': 350,
+  '/tienda/91000000-0000-4000-8000-000000000001': 350,
+};
+const allScreens = { ...shellScreens, ...seededScreens };
 const screens = process.env.VELMO_BENCH_SCREENS
   ? process.env.VELMO_BENCH_SCREENS.split(',').map((s) => s.trim())
-  : Object.keys(shellScreens);
+  : Object.keys(allScreens);
 
 const node = process.execPath;
 const vite = 'node_modules/vite/bin/vite.js';
@@ -331,7 +345,7 @@ const scenarios = {
       const at = await page.evaluate(() => location.pathname);
       if (at !== path) throw new Error(`${path} ended on ${at}`);
       if (done <= t0) throw new Error(`${path}: nothing changed after the move`);
-      return { ms: done - t0, ...(await requestsSince(page, t0, done)), animation: shellScreens[path] ?? 0 };
+      return { ms: done - t0, ...(await requestsSince(page, t0, done)), animation: allScreens[path] ?? 0 };
     } finally {
       await context.close();
     }
