@@ -28,16 +28,7 @@ const screens = [
 
 // Screens that still reach the client directly. Pending: their queries move into the feature's repository
 // or providers module, and each file leaves this list as it does.
-const pendingScreenQueries = [
-  // call `.from(` / `.rpc(` themselves
-  'src/features/admin/presentation/admin_content_screen.tsx',
-  'src/features/content/presentation/category_screen.tsx',
-  'src/features/content/presentation/content_catalog_screen.tsx',
-  'src/features/content/presentation/content_edit_dialog.tsx',
-  'src/features/content/presentation/content_progress_actions.ts',
-  // build a repository from the client, or call its auth API
-  'src/features/content/comments/content_comments.tsx',
-];
+const pendingScreenQueries = [];
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 

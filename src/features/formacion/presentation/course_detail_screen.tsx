@@ -2,7 +2,7 @@
 // course or the access gate with its checkout, and the module and lesson tree.
 import { Box } from '@mui/material';
 import { str, type Row } from '../../../core/backend/row';
-import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
+import { useAsyncValue, useInvalidate, usePrefetch, valueOr } from '../../../core/state';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
@@ -10,6 +10,7 @@ import {
   courseAccessProvider,
   courseByIdProvider,
   courseCompletedLessonsProvider,
+  modulesWithLessonsProvider,
 } from '../data/formacion_providers';
 import { AccessGate } from './course_access_gate';
 import { BarePage, CourseAppBar } from './course_app_bar';
@@ -45,9 +46,17 @@ function CoursePage({ course, courseId }: { course: Row; courseId: string }) {
   );
 }
 
+// The page's reads go out together: access, progress and the modules need only the id.
+const _readsById = (courseId: string) => [
+  courseAccessProvider(courseId),
+  courseCompletedLessonsProvider(courseId),
+  modulesWithLessonsProvider(courseId),
+];
+
 export function CourseDetailScreen({ courseId }: { courseId: string }) {
   const invalidateProvider = useInvalidate();
   const course = useAsyncValue(courseByIdProvider(courseId));
+  usePrefetch(courseId, _readsById);
   const row = valueOr(course, undefined);
   if (row === undefined && course.state === 'error') {
     return (
@@ -76,3 +85,9 @@ export function CourseDetailScreen({ courseId }: { courseId: string }) {
   }
   return <CoursePage course={row} courseId={courseId} />;
 }
+
+// What the router starts as the location changes, before the page renders.
+CourseDetailScreen.reads = ({ courseId }: { courseId: string }) => [
+  courseByIdProvider(courseId),
+  ..._readsById(courseId),
+];
