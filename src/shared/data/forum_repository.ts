@@ -13,6 +13,13 @@ export type PostWithAuthor = Tables<'forum_posts'> & {
   author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
 };
 
+/** A topic with its author's card. */
+export type TopicWithAuthor = Tables<'forum_topics'> & {
+  author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
+};
+/** A section as the topic list's filter offers it. */
+export type FilterCategory = Pick<Tables<'categories'>, 'slug' | 'name' | 'icon_name'>;
+
 /** Name of the channel of the topic list's changes. */
 export const TOPIC_LIST_CHANNEL = 'forum_topics_list';
 
@@ -76,19 +83,19 @@ export class ForumRepository {
    * The latest topics of a category (every topic for null): pinned first, then by latest
    * activity (both with nulls last), at most `limit`.
    */
-  async getTopics(category: string | null, limit: number, signal?: AbortSignal): Promise<Row[]> {
+  async getTopics(category: string | null, limit: number, signal?: AbortSignal): Promise<TopicWithAuthor[]> {
     let query = this.client.from('forum_topics').select(WITH_AUTHOR);
     if (category !== null) query = query.eq('category', category);
     let ordered = orderDesc(orderDesc(query, 'is_pinned'), 'last_post_at').limit(limit);
     if (signal) ordered = ordered.abortSignal(signal);
-    return (unwrap(await ordered) ?? []) as Row[];
+    return unwrap(await ordered) ?? [];
   }
 
   /** One topic with its author, or null when none has the id. */
-  async getTopic(topicId: string, signal?: AbortSignal): Promise<Row | null> {
+  async getTopic(topicId: string, signal?: AbortSignal): Promise<TopicWithAuthor | null> {
     let query = this.client.from('forum_topics').select(WITH_AUTHOR).eq('id', topicId);
     if (signal) query = query.abortSignal(signal);
-    return unwrap(await query.maybeSingle()) as Row | null;
+    return unwrap(await query.maybeSingle());
   }
 
   /** Renames a topic; a change the row rules refuse fails. */
@@ -97,10 +104,10 @@ export class ForumRepository {
   }
 
   /** The sections the topic list can be filtered by, by `sort_order` descending. */
-  async getFilterCategories(signal?: AbortSignal): Promise<Row[]> {
+  async getFilterCategories(signal?: AbortSignal): Promise<FilterCategory[]> {
     let query = orderDesc(this.client.from('categories').select('slug, name, icon_name'), 'sort_order');
     if (signal) query = query.abortSignal(signal);
-    return (unwrap(await query) ?? []) as Row[];
+    return unwrap(await query) ?? [];
   }
 
   /** The topic's posts with their authors, newest first. */
