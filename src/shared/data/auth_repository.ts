@@ -1,4 +1,8 @@
-import { isAuthApiError, type AuthResponse, type AuthTokenResponsePassword } from '@supabase/auth-js';
+import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/auth-js';
+// From its own module: the package's index would bring the whole authentication client onto the
+// first screen, which loads it beside the screen instead.
+import { isAuthApiError } from '@supabase/auth-js/dist/module/lib/errors';
+import { authClientOf } from '../../core/backend/backend_client';
 import { backend, type BackendClient } from '../../core/backend/client';
 import { settings } from '../../core/config/settings';
 import { isNativeShell } from '../../core/platform/native_shell';
@@ -15,7 +19,7 @@ function appCallbackUrl(): string | undefined {
 const GONE_STATUSES = new Set([401, 403, 404]);
 
 /**
- * Sign-in, sign-up, password reset and sign-out over the backend client's authentication.
+ * Sign-in, sign-up, password reset and change, and sign-out over the backend client's authentication.
  * Failures are the client's own authentication errors, thrown to the caller unchanged.
  */
 export class AuthRepository {
@@ -49,13 +53,19 @@ export class AuthRepository {
     if (error) throw error;
   }
 
+  /** Sets a new password for the current login, exactly as given (no old password is asked for). */
+  async updatePassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
+    if (error) throw error;
+  }
+
   /**
    * Forgets the login on this device and tells the listeners first, then tells the backend, so a
    * backend that cannot be reached never keeps a member signed in here. Answers that say the
    * session is already gone are ignored; any other failure reaches the caller afterwards.
    */
   async signOut(): Promise<void> {
-    const auth = this.client.auth;
+    const auth = await authClientOf(this.client.auth);
     const removeLocal = (auth as unknown as LocalSessionRemoval)._removeSession;
     if (typeof removeLocal !== 'function') {
       // A client without the hook: its own sign-out, which keeps the login when the backend fails.

@@ -17,8 +17,6 @@ export type PostWithAuthor = Tables<'forum_posts'> & {
 export type TopicWithAuthor = Tables<'forum_topics'> & {
   author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
 };
-/** A section as the topic list's filter offers it. */
-export type FilterCategory = Pick<Tables<'categories'>, 'slug' | 'name' | 'icon_name'>;
 
 /** Name of the channel of the topic list's changes. */
 export const TOPIC_LIST_CHANNEL = 'forum_topics_list';
@@ -103,26 +101,19 @@ export class ForumRepository {
     writtenRows(await this.client.from('forum_topics').update({ title }).eq('id', topicId).select('id'));
   }
 
-  /** The sections the topic list can be filtered by, by `sort_order` descending. */
-  async getFilterCategories(signal?: AbortSignal): Promise<FilterCategory[]> {
-    let query = orderDesc(this.client.from('categories').select('slug, name, icon_name'), 'sort_order');
-    if (signal) query = query.abortSignal(signal);
-    return unwrap(await query) ?? [];
-  }
-
   /** The topic's posts with their authors, newest first. */
   async getPosts(topicId: string): Promise<PostWithAuthor[]> {
     const query = this.client.from('forum_posts').select(WITH_AUTHOR).eq('topic_id', topicId);
     return unwrap(await orderDesc(query, 'created_at')) ?? [];
   }
 
-  /** The posts of a library item's topic; none, after one query, while it has no topic. */
+  /** The posts of a library item's topic, newest first, in one request; none while it has no topic. */
   async getPostsByContentId(contentId: string): Promise<PostWithAuthor[]> {
-    const topic = unwrap(
-      await this.client.from('forum_topics').select('id').eq('content_id', contentId).maybeSingle(),
-    );
-    if (!topic) return [];
-    return this.getPosts(topic.id);
+    const query = this.client
+      .from('forum_posts')
+      .select(`${WITH_AUTHOR}, forum_topics!inner()`)
+      .eq('forum_topics.content_id', contentId);
+    return (unwrap(await orderDesc(query, 'created_at')) ?? []) as unknown as PostWithAuthor[];
   }
 
   /** The id of the item's one topic, which the backend opens on the first comment. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FilterCategory } from '../../../shared/data/forum_repository';
+import type { Category } from '../../../shared/providers/categories_provider';
 import { forumListRulesForTests as list } from './forum_screen';
 import { newTopicRulesForTests as form } from './new_topic_screen';
 import {
@@ -89,7 +89,7 @@ describe('topic list', () => {
     expect(list.categoryLabel(slug)).toBe(label);
   });
 
-  const sections: FilterCategory[] = [
+  const sections: Pick<Category, 'slug' | 'name' | 'icon_name'>[] = [
     { slug: 'paseos', name: 'Paseos', icon_name: null },
     { slug: 'clanes', name: 'Clanes', icon_name: null },
     { slug: 'presentaciones', name: 'Presentaciones otra vez', icon_name: null },
