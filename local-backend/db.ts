@@ -102,6 +102,8 @@ export async function openDataDir(dir: string, opts: { seed: boolean; reset?: bo
   return db;
 }
 
+const SEEDED_SNAPSHOT_MS = 30 * 60_000;
+
 function snapshotKey(seed: boolean): string {
   const h = createHash('sha256');
   const add = (s: string) => h.update(`${s.length}:${s}`);
@@ -112,9 +114,9 @@ function snapshotKey(seed: boolean): string {
     add(f.text);
   }
   add(seed ? (seedFile()?.text ?? '') : '<no seed>');
-  // The demo data is dated from the day it was made (a trial ending in three days): a seeded
-  // snapshot serves for one day only.
-  if (seed) add(new Date().toDateString());
+  // The demo data is dated from the moment it was made (a notification "hace 2 horas", a trial
+  // ending in three days): a seeded snapshot serves for half an hour only, so those texts still hold.
+  if (seed) add(String(Math.floor(Date.now() / SEEDED_SNAPSHOT_MS)));
   return h.digest('hex').slice(0, 32);
 }
 
