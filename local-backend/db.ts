@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -136,6 +145,19 @@ function engine() {
 // Snapshots kept unpacked in memory: loading skips the decompression.
 const snapshots = new Map<string, Promise<Blob>>();
 
+// Seeded snapshots go stale every half hour: older files are removed (a stale one is rebuilt if needed).
+function pruneSnapshots(): void {
+  const cutoff = Date.now() - 2 * 3600_000;
+  for (const name of readdirSync(SNAPSHOT_DIR)) {
+    const file = path.join(SNAPSHOT_DIR, name);
+    try {
+      if (name.endsWith('.tar.gz') && statSync(file).mtimeMs < cutoff) rmSync(file);
+    } catch {
+      // another process removed it first
+    }
+  }
+}
+
 async function buildSnapshot(key: string, seed: boolean): Promise<Blob> {
   const file = path.join(SNAPSHOT_DIR, `${key}.tar.gz`);
   if (existsSync(file)) return new Blob([gunzipSync(readFileSync(file))]);
@@ -149,6 +171,7 @@ async function buildSnapshot(key: string, seed: boolean): Promise<Blob> {
     const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
     writeFileSync(tmp, bytes);
     renameSync(tmp, file);
+    pruneSnapshots();
     return new Blob([gunzipSync(bytes)]);
   } finally {
     await db.close();
