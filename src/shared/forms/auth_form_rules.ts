@@ -20,11 +20,8 @@ export function confirmationRule(password: string): FieldRule {
   return (value) => (value === password ? null : 'Las contrasenas no coinciden');
 }
 
-/** The text of a failure as the forms test and show it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+// Onboarding still reads the failure text under this name.
+export { errorText as failureText } from '../../core/backend/error_text';
 
 type Mapping = readonly (readonly [piece: string, message: string])[];
 

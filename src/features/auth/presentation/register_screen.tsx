@@ -3,6 +3,7 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, Button, InputAdornment, Link, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
@@ -10,7 +11,6 @@ import { AuthRepository } from '../../../shared/data/auth_repository';
 import {
   confirmationRule,
   emailRule,
-  failureText,
   nameRule,
   newPasswordRule,
   signUpFailureMessage,
@@ -28,7 +28,7 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { name: null, email: null, password: null, confirmation: null };
 
 function _friendlyError(error: unknown): string {
-  return signUpFailureMessage(failureText(error));
+  return signUpFailureMessage(errorText(error));
 }
 
 /**

@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import type { Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue, useAtomValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -385,9 +386,7 @@ export function SubscriptionScreen() {
     body = (
       <AppErrorState
         title="No se pudo cargar la suscripción"
-        message={
-          subscription.error instanceof Error ? subscription.error.message : String(subscription.error)
-        }
+        message={errorText(subscription.error)}
         onRetry={() => refresh(activeSubscriptionProvider)}
       />
     );
