@@ -1,6 +1,7 @@
 // Member administration's rules: who counts as active, a card's tags, the row the dialog writes,
 // the detail's figures per section and the grid's columns.
 import { str, type Row } from '../../../core/backend/row';
+import { AppColors } from '../../../core/theme/app_colors';
 
 const RUNNING = new Set(['active', 'trial']);
 
@@ -30,10 +31,10 @@ const PLAN_LABELS: Readonly<Record<string, string>> = {
 };
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  active: '#2E7D32',
-  trial: '#008080',
+  active: AppColors.green,
+  trial: AppColors.teal,
   past_due: '#FF9800',
-  cancelled: '#4B4F54',
+  cancelled: AppColors.grey,
   expired: '#D32F2F',
 };
 

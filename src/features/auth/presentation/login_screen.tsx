@@ -1,6 +1,5 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { headingFont } from '../../../core/theme/fonts';
 import { AppColors } from '../../../core/theme/app_colors';
 import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
@@ -110,10 +109,9 @@ export function LoginScreen() {
     <AuthPage>
       <HorizontalLogo />
       <Typography
+        variant="heading"
         component="h1"
         sx={{
-          fontFamily: headingFont,
-          fontWeight: 700,
           fontSize: 24,
           textAlign: 'center',
           color: AppColors.ink,

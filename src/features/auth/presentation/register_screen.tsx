@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { AuthRepository } from '../../../shared/data/auth_repository';
 import {
   confirmationRule,
@@ -160,7 +159,7 @@ export function RegisterScreen() {
       >
         <CardGiftcard sx={{ color: AppColors.teal, fontSize: 32 }} />
         <Box>
-          <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}>
+          <Typography variant="heading" sx={{ color: AppColors.teal, fontSize: 18 }}>
             Prueba gratis 7 dias
           </Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: 14 }}>
@@ -207,10 +206,7 @@ const _EmailConfirmation = function EmailConfirmation({ email }: { email: string
         >
           <MarkEmailReadOutlined sx={{ color: AppColors.teal, fontSize: 48 }} />
         </Box>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 24, color: AppColors.ink }}
-        >
+        <Typography variant="heading" component="h1" sx={{ fontSize: 24, color: AppColors.ink }}>
           Revisa tu email
         </Typography>
         <Typography sx={{ color: AppColors.grey, mt: 2 }}>

@@ -41,7 +41,6 @@ import { StripePortal } from '../data/stripe_service';
 import { openPlanCheckout, showPlanSelector } from './plan_selector';
 import { planLabel, planTexts, subscriptionFacts, trialDaysText, type PlanText } from './subscription_texts';
 
-const GREEN = '#2E7D32';
 const ORANGE = '#FF9800';
 const RED = '#D32F2F';
 
@@ -243,7 +242,7 @@ function confirmCancel(openPortal: () => void) {
 
 const STATUS_LOOK: Record<string, { icon: ComponentType<SvgIconProps>; color: string }> = {
   trial: { icon: CardGiftcard, color: AppColors.teal },
-  active: { icon: CheckCircle, color: GREEN },
+  active: { icon: CheckCircle, color: AppColors.green },
 };
 
 const _SubscriptionDetail = function SubscriptionDetail(props: {
