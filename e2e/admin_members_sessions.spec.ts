@@ -55,7 +55,7 @@ test('the administrator creates a member, finds her among former members, edits 
   await expect(card).toBeInViewport();
   await expect(card.getByText('Miembro', { exact: true })).toBeVisible();
 
-  await card.getByRole('button', { name, exact: true }).click();
+  await card.getByRole('button', { name: new RegExp(`^${name}`) }).click();
   const detail = page.getByRole('dialog', { name });
   await expect(detail.getByText('Sin actividad registrada')).toBeVisible();
   await expect(detail.getByText('Progreso por seccion')).toBeVisible();
@@ -136,7 +136,7 @@ test('the administrator prices a quedada with a point, a member can pay for it, 
   await member.close();
 
   // Reopened, the dialog shows the stored price.
-  await card.getByRole('button', { name: title, exact: true }).click();
+  await card.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   const edit = page.getByRole('dialog', { name: 'Editar sesion' });
   await expect(edit.getByLabel('Precio (EUR, 0 = gratis)')).toHaveValue('12.5');
   await edit.getByRole('button', { name: 'Cerrar' }).click();

@@ -135,7 +135,7 @@ test('on "Mis compis" a double tap adds one card, dates are checked and delete r
     .eq('member_id', m.memberId);
   expect(count).toBe(1);
 
-  await page.getByRole('button', { name: 'Editar Nube' }).click();
+  await page.getByRole('button', { name: /^Nube/ }).click();
   const edit = page.getByRole('dialog', { name: 'Editar compi' });
   const born = edit.getByRole('textbox', { name: 'Fecha de nacimiento (AAAA-MM-DD)' });
   await born.fill('15/06/2020');

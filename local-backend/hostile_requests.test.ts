@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './testing.ts';
+import { startTestBackend, untyped, type TestBackend } from './testing.ts';
 
 let b: TestBackend;
 let token: string;
@@ -161,9 +161,9 @@ describe('refused input answers 4xx and changes nothing', () => {
 
   it('a logic tree of a sane depth still works, and data within the limits is kept', async () => {
     const client = await b.signIn('hostil@lavelmo.test', 'secret-pass-1');
-    const { error } = await client.from('hq_notes').insert({ body: 'uno' });
+    const { error } = await untyped(client).from('hq_notes').insert({ body: 'uno' });
     expect(error).toBeNull();
-    const { data, error: readError } = await client.from('hq_notes').select('body').or(deepTree(50));
+    const { data, error: readError } = await untyped(client).from('hq_notes').select('body').or(deepTree(50));
     expect(readError).toBeNull();
     expect(data!.length).toBeLessThanOrEqual(1);
     const { data: user, error: userError } = await client.auth.updateUser({

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEFAULT_JWT_SECRET } from './config.ts';
-import { startTestBackend, type TestBackend } from './testing.ts';
+import { startTestBackend, untyped, type TestBackend } from './testing.ts';
 
 let b: TestBackend;
 let memberToken: string;
@@ -174,7 +174,9 @@ describe('browser access', () => {
 
   it('exposes Content-Range (counts) and the auth API version on replies', async () => {
     const { client } = await b.signUp();
-    await client.from('srv_notes').insert([{ body: 'a' }, { body: 'b' }]);
+    await untyped(client)
+      .from('srv_notes')
+      .insert([{ body: 'a' }, { body: 'b' }]);
     const res = await fetch(`${b.url}/rest/v1/srv_notes?select=id`, {
       method: 'HEAD',
       headers: {
@@ -186,7 +188,7 @@ describe('browser access', () => {
     });
     expect(res.headers.get('access-control-expose-headers')).toBe('Content-Range,X-Supabase-Api-Version');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const { count } = await client.from('srv_notes').select('id', { count: 'exact', head: true });
+    const { count } = await untyped(client).from('srv_notes').select('id', { count: 'exact', head: true });
     expect(count).toBe(2);
     const auth = await call('/auth/v1/token?grant_type=password', { method: 'POST', body: '{}' });
     expect(auth.headers.get('x-supabase-api-version')).toBe('2024-01-01');

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { createBackendClient, type BackendClient } from '../src/core/backend/backend_client.ts';
+import {
+  createBackendClient,
+  type BackendClient,
+  type TypedSupabaseClient,
+} from '../src/core/backend/backend_client.ts';
+import type { Database as Schema } from '../src/core/backend/database_types.ts';
 import { configFromEnv, type BackendConfig } from './config.ts';
 import type { MailItem } from './context.ts';
 import { openMemoryDatabase, type Database } from './db.ts';
@@ -15,7 +20,7 @@ export interface TestBackend {
   /** A fresh anon client, the app's own (in-memory auth storage, ws transport for realtime). */
   client(): BackendClient;
   /** A supabase-js client with the service key (bypasses row level security), for fixtures and checks. */
-  serviceClient(): SupabaseClient;
+  serviceClient(): TypedSupabaseClient;
   /** Signs up a new member through /auth/v1 (unique e-mail when omitted) and returns a signed-in client. */
   signUp(opts?: {
     email?: string;
@@ -33,6 +38,20 @@ export interface TestBackend {
   exec(script: string): Promise<void>;
   /** Links the backend would have e-mailed (confirmation, recovery), oldest first. */
   outbox: MailItem[];
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a schema that allows any name and value
+type AnySchema = any;
+
+/** A client of the backend without the schema's types. */
+export type UntypedClient = BackendClient<AnySchema>;
+
+/**
+ * The same client without the schema's types, for the requests a test means to be outside them:
+ * fixture tables, tables and procedures named by a table of cases, refused columns and values.
+ */
+export function untyped(client: BackendClient | TypedSupabaseClient): UntypedClient {
+  return client as unknown as UntypedClient;
 }
 
 function memoryStorage() {
@@ -78,8 +97,8 @@ export async function startTestBackend(opts?: {
     return c;
   };
 
-  const makeService = (): SupabaseClient => {
-    const c = createClient(backend.url, backend.serviceKey, {
+  const makeService = (): TypedSupabaseClient => {
+    const c = createClient<Schema>(backend.url, backend.serviceKey, {
       auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, flowType: 'pkce' },
       realtime: { transport: WebSocket as never },
     });

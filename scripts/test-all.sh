@@ -9,6 +9,8 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== type check"
 npx tsc -b
+echo "== generated database types"
+npx tsx scripts/gen-types.ts --check
 echo "== unit and data tests"
 npx vitest run
 echo "== build and Android project"

@@ -65,14 +65,34 @@ export const demo = {
   admin: 'admin@lavelmo.test',
 } as const;
 
-/**
- * Signs a login in through the local backend and leaves its session where the app keeps its
- * stored login, so the next page load starts signed in.
- */
-export async function storeLogin(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+type Session = NonNullable<
+  Awaited<ReturnType<SupabaseClient['auth']['signInWithPassword']>>['data']['session']
+>;
+
+async function signIn(email: string, password: string): Promise<Session> {
   const client = backendClient(buildSetting('VITE_SUPABASE_ANON_KEY'));
   const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.session) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
+  return data.session;
+}
+
+const sessions = new Map<string, Promise<Session>>();
+
+/**
+ * One sign-in per demo login and test worker, shared by the tests that only read: the app refreshes
+ * a stored login only once it expires, so many pages can start from the same one.
+ */
+export function loginSession(email: string): Promise<Session> {
+  let session = sessions.get(email);
+  if (!session) {
+    session = signIn(email, DEMO_PASSWORD);
+    sessions.set(email, session);
+  }
+  return session;
+}
+
+/** Leaves a session where the app keeps its stored login, so the next page load starts signed in. */
+export async function storeSession(page: Page, session: Session): Promise<void> {
   const key = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
   await page.addInitScript(
     ([k, v]) => {
@@ -82,8 +102,16 @@ export async function storeLogin(page: Page, email: string, password = DEMO_PASS
         sessionStorage.setItem('e2e-login-stored', '1');
       }
     },
-    [key, JSON.stringify(data.session)] as const,
+    [key, JSON.stringify(session)] as const,
   );
+}
+
+/**
+ * Signs a login in through the local backend and leaves its session where the app keeps its
+ * stored login, so the next page load starts signed in.
+ */
+export async function storeLogin(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await storeSession(page, await signIn(email, password));
 }
 
 /** Resolves once the page's badge channel for the member has been joined. */

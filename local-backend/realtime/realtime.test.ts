@@ -2,7 +2,7 @@ import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../testing.ts';
+import { startTestBackend, untyped, type TestBackend } from '../testing.ts';
 
 type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
@@ -111,9 +111,13 @@ describe('postgres_changes', () => {
       create policy rt_notes_insert on public.rt_notes for insert to authenticated with check (owner = auth.uid());
       grant insert (owner, body) on public.rt_notes to authenticated;`);
     const sub = await listen(ana.client, 'rt-api', { event: 'INSERT' });
-    const refused = await ana.client.from('rt_notes').insert({ owner: bruno.userId, body: 'as bruno' });
+    const refused = await untyped(ana.client)
+      .from('rt_notes')
+      .insert({ owner: bruno.userId, body: 'as bruno' });
     expect(refused.error).not.toBeNull();
-    expect((await ana.client.from('rt_notes').insert({ owner: ana.userId, body: 'mine' })).error).toBeNull();
+    expect(
+      (await untyped(ana.client).from('rt_notes').insert({ owner: ana.userId, body: 'mine' })).error,
+    ).toBeNull();
     await until(() => sub.got.length >= 1);
     await settle();
     expect(sub.got.map((p) => (p.new as { body: string }).body)).toEqual(['mine']);

@@ -3,7 +3,7 @@
 // are refused or see only their own rows, and a refused write changes nothing; the administrator
 // succeeds where the administration writes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing.ts';
 import { setBackend, type BackendClient } from '../../src/core/backend/client.ts';
 import { FunctionError, invokeFunction, type FunctionBody } from '../../src/core/backend/functions.ts';
 
@@ -108,10 +108,10 @@ describe('reads', () => {
     ['course_certificates', 'member_id'],
     ['active_members', 'id'],
   ])('%s', async (table, column) => {
-    const anonReply = await anon.from(table).select(column);
+    const anonReply = await untyped(anon).from(table).select(column);
     expect(anonReply.error !== null || (anonReply.data ?? []).length === 0, 'signed out').toBe(true);
 
-    const own = await bruno.from(table).select(column);
+    const own = await untyped(bruno).from(table).select(column);
     expect(own.error).toBeNull();
     const ownRows = (own.data ?? []) as unknown as Record<string, string>[];
     expect(
@@ -124,7 +124,7 @@ describe('reads', () => {
     ]);
     expect(ownRows).toHaveLength(mine.n);
 
-    const all = await admin.from(table).select(column, { count: 'exact', head: true });
+    const all = await untyped(admin).from(table).select(column, { count: 'exact', head: true });
     expect(all.error).toBeNull();
     expect(all.count).toBe((await first<{ n: number }>(`select count(*)::int as n from ${view}`)).n);
   });
@@ -137,7 +137,7 @@ describe('reads', () => {
     '%s: nobody signed out, and only the administrator sees what members may not',
     async (table, column, op, value) => {
       const rows = async (c: BackendClient) => {
-        const q = c.from(table).select('id', { count: 'exact', head: true });
+        const q = untyped(c).from(table).select('id', { count: 'exact', head: true });
         const r = await (op === 'eq'
           ? q.eq(column, value as string)
           : op === 'is'
@@ -441,11 +441,11 @@ describe('procedures', () => {
     // The hour totals are asked for another member than the caller.
     const args = 'p_member_id' in params ? { ...params, p_member_id: anaId } : params;
     for (const who of ['anon', 'member'] as const) {
-      const { data, error } = await client(who).rpc(name, args);
+      const { data, error } = await untyped(client(who)).rpc(name, args);
       expect(data, who).toBeNull();
       expect((error as { code?: string } | null)?.code, who).toBe('42501');
     }
-    const { data, error } = await admin.rpc(name, args);
+    const { data, error } = await untyped(admin).rpc(name, args);
     expect(error).toBeNull();
     await check(data);
   });

@@ -1,7 +1,7 @@
 // Certificates, in-person sessions, attendance and the hour totals, through the data API as the
 // app calls it (the course repository on the app's own client).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing.ts';
 import { setBackend, type BackendClient } from '../../src/core/backend/client.ts';
 import { FormacionRepository } from '../../src/shared/data/formacion_repository.ts';
 
@@ -65,7 +65,7 @@ describe('hour totals', () => {
       [brunoId, 'not-a-course-id'],
     ]) {
       for (const procedure of ['get_online_hours', 'get_presencial_hours']) {
-        const reply = await (id === brunoId ? diego : bruno).rpc(procedure, {
+        const reply = await untyped(id === brunoId ? diego : bruno).rpc(procedure, {
           p_member_id: id,
           p_course_id: course,
         });

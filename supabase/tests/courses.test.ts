@@ -1,7 +1,7 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
 // Row rules, access and checkout of the course tables, through the data API as members call it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing.ts';
 
 const PASSWORD = 'demo1234';
 const COURSE = {
@@ -53,7 +53,7 @@ afterAll(async () => {
 describe('visibility', () => {
   it('hides unpublished courses, their modules and unpublished lessons from members, not from administrators', async () => {
     const ids = async (c: BackendClient, table: string, column: string, value: string) =>
-      ((await c.from(table).select('id').eq(column, value)).data ?? []).map((r) => r.id as string);
+      ((await untyped(c).from(table).select('id').eq(column, value)).data ?? []).map((r) => r.id as string);
 
     expect(await ids(ana, 'courses', 'id', COURSE.unpublished)).toEqual([]);
     expect(await ids(ana, 'course_modules', 'course_id', COURSE.unpublished)).toEqual([]);
@@ -82,7 +82,10 @@ describe('visibility', () => {
   });
 
   it('the lesson table itself is out of the API, and nobody writes the course tables', async () => {
-    const table = await ana.from('course_lessons').update({ title: 'x' }).eq('id', LESSON.includedVideo);
+    const table = await untyped(ana)
+      .from('course_lessons')
+      .update({ title: 'x' })
+      .eq('id', LESSON.includedVideo);
     expect(table.error).not.toBeNull();
     const course = await admin.from('courses').update({ title: 'x' }).eq('id', COURSE.included).select();
     expect(course.error ?? course.data).toSatisfy(

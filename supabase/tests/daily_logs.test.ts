@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing';
 
 const ANA = 'ana@lavelmo.test';
 const PASSWORD = 'demo1234';
@@ -71,32 +71,32 @@ describe('daily log row rules', () => {
     '%s: a write in another login’s name is refused and nothing is stored',
     async (table, fields) => {
       const intruder = await newMember();
-      const before = await service.from(table).select('*', { count: 'exact', head: true });
+      const before = await untyped(service).from(table).select('*', { count: 'exact', head: true });
       const row: Row = { member_id: anaUserId, log_date: today, ...fields };
-      const insert = await intruder.client.from(table).insert(row);
+      const insert = await untyped(intruder.client).from(table).insert(row);
       expect(insert.error?.code).toBe('42501');
 
       // Moving one's own row over to another login is refused too.
-      const own = await intruder.client
+      const own = await untyped(intruder.client)
         .from(table)
         .insert({ ...row, member_id: intruder.userId })
         .select()
         .single();
       expect(own.error).toBeNull();
-      const moved = await intruder.client
+      const moved = await untyped(intruder.client)
         .from(table)
         .update({ member_id: anaUserId })
         .eq('id', (own.data as Row).id as string);
       expect(moved.error?.code).toBe('42501');
 
       // Nor can anyone delete through the API.
-      const deleted = await intruder.client
+      const deleted = await untyped(intruder.client)
         .from(table)
         .delete()
         .eq('id', (own.data as Row).id as string)
         .select();
       expect(deleted.error).not.toBeNull();
-      const after = await service.from(table).select('*', { count: 'exact', head: true });
+      const after = await untyped(service).from(table).select('*', { count: 'exact', head: true });
       expect(after.count).toBe(before.count! + 1);
     },
   );
@@ -266,9 +266,9 @@ describe('summaries', () => {
   it('refuses another login’s id and a caller without a login', async () => {
     const other = await newMember();
     for (const fn of ['get_walk_stats_7d', 'get_wellbeing_streak']) {
-      const foreign = await other.client.rpc(fn, { p_member_id: anaUserId });
+      const foreign = await untyped(other.client).rpc(fn, { p_member_id: anaUserId });
       expect(foreign.error?.code).toBe('42501');
-      const anon = await backend.client().rpc(fn, { p_member_id: anaUserId });
+      const anon = await untyped(backend.client()).rpc(fn, { p_member_id: anaUserId });
       expect(anon.error).not.toBeNull();
     }
   });

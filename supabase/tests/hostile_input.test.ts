@@ -1,7 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing.ts';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing.ts';
 
 // Hostile input through the real client: each request is answered with a client error (4xx,
 // never 5xx) and leaves every table it could touch as it was.
@@ -69,20 +69,20 @@ describe('hostile requests answer 4xx and store nothing', () => {
     [
       'a member adds a lesson',
       () => ana,
-      (c) => c.from('course_lessons').insert({ module_id: MODULE, title: 'X' }),
+      (c) => untyped(c).from('course_lessons').insert({ module_id: MODULE, title: 'X' }),
       403,
     ],
     [
       'a member edits a lesson',
       () => ana,
-      (c) => c.from('course_lessons').update({ title: 'X' }).eq('id', LESSON),
+      (c) => untyped(c).from('course_lessons').update({ title: 'X' }).eq('id', LESSON),
       403,
     ],
     ['a member deletes a lesson', () => ana, (c) => c.from('course_lessons').delete().eq('id', LESSON), 403],
     [
       'an administrator writes the view',
       () => admin,
-      (c) => c.from('course_lessons').update({ title: 'X' }).eq('id', LESSON),
+      (c) => untyped(c).from('course_lessons').update({ title: 'X' }).eq('id', LESSON),
       403,
     ],
     [

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing';
 
 // The library's queries as the app sends them, through the real client.
 const PASSWORD = 'demo1234';
@@ -217,7 +217,7 @@ describe('fellow members on topics, posts and entries', () => {
     ['forum_posts', 'author', 'author_id'],
     ['challenge_submissions', 'member', 'member_id'],
   ])('%s: every %s’s name and avatar arrive, and nothing else', async (table, key, column) => {
-    const list = rows(await ana.from(table).select(`${column}, ${key}:members(name, avatar_url)`));
+    const list = rows(await untyped(ana).from(table).select(`${column}, ${key}:members(name, avatar_url)`));
     const cards = await backend.sql<{ id: string; name: string; avatar_url: string | null }>(
       'select id, name, avatar_url from public.members',
     );
@@ -228,7 +228,7 @@ describe('fellow members on topics, posts and entries', () => {
       expect(r[key]).toEqual(cardOf.get(r[column] as string));
     }
 
-    const { error } = await ana.from(table).select(`id, ${key}:members(email)`);
+    const { error } = await untyped(ana).from(table).select(`id, ${key}:members(email)`);
     expect(error).not.toBeNull();
   });
 

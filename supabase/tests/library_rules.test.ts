@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing';
 
 // The row rules of the library and the community: who reads and writes what.
 const PASSWORD = 'demo1234';
@@ -43,14 +43,14 @@ async function memberId(email: string): Promise<string> {
 }
 
 async function snapshot(table: string): Promise<Row[]> {
-  const { data, error } = await service.from(table).select('*');
+  const { data, error } = await untyped(service).from(table).select('*');
   expect(error).toBeNull();
   const key = (r: Row) => String(r.id ?? r.session_id);
   return (data as Row[]).sort((a, b) => key(a).localeCompare(key(b)));
 }
 
 async function count(client: BackendClient, table: string, libraryOnly = false): Promise<number> {
-  const query = client.from(table).select('*');
+  const query = untyped(client).from(table).select('*');
   // Lesson exercises follow their course's rule (the course tests), not the library's.
   const { data, error } = await (libraryOnly ? query.is('lesson_id', null) : query);
   expect(error).toBeNull();
@@ -139,7 +139,7 @@ describe('reads', () => {
     ['content_ratings', 'member_id'],
     ['member_milestones', 'member_id'],
   ])('%s: members read their own rows only', async (table, key) => {
-    const own = (await ana.from(table).select(key)).data as unknown as Row[];
+    const own = (await untyped(ana).from(table).select(key)).data as unknown as Row[];
     expect(own.length).toBeGreaterThan(0);
     expect(new Set(own.map((r) => r[key]))).toEqual(new Set([anaId]));
   });
@@ -183,7 +183,7 @@ describe('reads', () => {
     'member_milestones',
     'member_cards',
   ])('%s: nothing for a caller who is not signed in', async (table) => {
-    const { data } = await anon.from(table).select('*');
+    const { data } = await untyped(anon).from(table).select('*');
     expect(data ?? []).toEqual([]);
   });
 });
@@ -413,7 +413,8 @@ describe('refused writes change nothing', () => {
     [
       'contents',
       'an administrator changes a column outside the edits',
-      () => admin.from('contents').update({ created_at: '2020-01-01T00:00:00Z' }).eq('id', PUBLISHED).select(),
+      () =>
+        admin.from('contents').update({ created_at: '2020-01-01T00:00:00Z' }).eq('id', PUBLISHED).select(),
     ],
     [
       'contents',
@@ -520,7 +521,7 @@ describe('allowed writes', () => {
     const { data: gone } = await admin
       .from('challenge_submissions')
       .delete()
-      .eq('id', (data as Row[])[0].id)
+      .eq('id', (data as Row[])[0].id as string)
       .select('id');
     expect(gone).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { BackendClient } from '../../src/core/backend/backend_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing';
 
 const PASSWORD = 'demo1234';
 const ANA = 'ana@lavelmo.test';
@@ -89,7 +89,7 @@ describe('own rows', () => {
     ['notifications', 'member_id'],
     ['content_progress', 'member_id'],
   ])('%s: an unfiltered read returns only the caller’s rows', async (table, key) => {
-    const { data, error } = await ana.from(table).select(key);
+    const { data, error } = await untyped(ana).from(table).select(key);
     expect(error).toBeNull();
     const own = (data as unknown as Record<string, string>[]).map((r) => r[key]);
     expect(own.length).toBeGreaterThan(0);
@@ -102,7 +102,7 @@ describe('own rows', () => {
   it('shows nothing to a caller who is not signed in', async () => {
     const anon = backend.client();
     for (const table of ['members', 'subscriptions', 'notifications', 'badges', 'contents']) {
-      const { data } = await anon.from(table).select('*');
+      const { data } = await untyped(anon).from(table).select('*');
       expect(data ?? []).toEqual([]);
     }
   });
@@ -130,7 +130,7 @@ describe('writing as another member', () => {
     ['member_devices', () => ({ member_id: brunoId, fcm_token: 'spoofed-token', platform: 'android' })],
     ['member_animals', () => ({ member_id: brunoId, name: 'Intrusa', species: 'cat' })],
   ])('%s: an insert for someone else is refused', async (table, row) => {
-    const { error } = await ana.from(table).insert(row());
+    const { error } = await untyped(ana).from(table).insert(row());
     expect(error?.code).toBe('42501');
   });
 
@@ -195,7 +195,7 @@ describe('columns and tables the backend owns', () => {
     ['id', '00000000-0000-4000-8000-000000000001'],
   ] as const)('refuses a change of members.%s', async (column, value) => {
     const before = await memberRow(anaId);
-    const { error } = await ana
+    const { error } = await untyped(ana)
       .from('members')
       .update({ [column]: value })
       .eq('id', anaId);
@@ -211,7 +211,7 @@ describe('columns and tables the backend owns', () => {
     ['member_badges', () => ({ member_id: brunoId, badge_id: BADGE_NOT_EARNED })],
     ['notifications', () => ({ member_id: brunoId, title: 'Falsa' })],
   ])('refuses a member insert into %s', async (table, row) => {
-    const { error } = await bruno.from(table).insert(row());
+    const { error } = await untyped(bruno).from(table).insert(row());
     expect(error).not.toBeNull();
   });
 
@@ -251,7 +251,9 @@ describe('administrators', () => {
     // Member e-mails are unique: the listed address first leaves the administrator's own row.
     const { data: own } = await service.from('members').select('id').eq('email', ADMIN).single();
     const ownId = (own as { id: string }).id;
-    expect((await service.from('members').update({ email: 'aparte@lavelmo.test' }).eq('id', ownId)).error).toBeNull();
+    expect(
+      (await service.from('members').update({ email: 'aparte@lavelmo.test' }).eq('id', ownId)).error,
+    ).toBeNull();
     try {
       const { error } = await service.from('members').update({ email: ADMIN }).eq('auth_user_id', userId);
       expect(error).toBeNull();
@@ -260,7 +262,10 @@ describe('administrators', () => {
       const { data } = await client.from('members').select('id');
       expect(data).toHaveLength(1);
     } finally {
-      await service.from('members').update({ email: `impostora-${userId}@lavelmo.test` }).eq('auth_user_id', userId);
+      await service
+        .from('members')
+        .update({ email: `impostora-${userId}@lavelmo.test` })
+        .eq('auth_user_id', userId);
       await service.from('members').update({ email: ADMIN }).eq('id', ownId);
     }
   });
@@ -294,10 +299,10 @@ describe('conflict keys', () => {
     ],
   ])('%s: repeated upserts keep one row', async (table, onConflict, row, match) => {
     for (const status of ['completed', 'not_started', 'completed']) {
-      const { error } = await ana.from(table).upsert(row(status), { onConflict });
+      const { error } = await untyped(ana).from(table).upsert(row(status), { onConflict });
       expect(error).toBeNull();
     }
-    const { data } = await ana.from(table).select('*').match(match);
+    const { data } = await untyped(ana).from(table).select('*').match(match);
     expect(data).toHaveLength(1);
   });
 });

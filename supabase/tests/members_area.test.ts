@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../src/core/backend/client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../local-backend/testing';
 
 // The members' area behind the subscription: a member without a running plan (diego) reads and
 // writes nothing of it, a member with one (ana) reads and writes as before, administrators too.
@@ -71,7 +71,7 @@ describe('reads', () => {
       const seen = await sqlCount(memberView);
       expect(seen).toBeGreaterThan(0);
       const count = async (who: Who) => {
-        const { data, error } = await clients[who].from(table).select('*');
+        const { data, error } = await untyped(clients[who]).from(table).select('*');
         expect(error).toBeNull();
         return (data as Row[]).length;
       };

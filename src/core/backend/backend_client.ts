@@ -14,6 +14,7 @@ import type {
 } from '@supabase/realtime-js';
 import type { StorageClient, TransformOptions } from '@supabase/storage-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database_types';
 import { DeferredChannel } from './deferred_channel';
 
 /** The release of the @supabase packages this client is built from (package.json pins them to it). */
@@ -43,15 +44,19 @@ export interface BackendFunctions {
   invoke: FunctionsClient['invoke'];
 }
 
+/** supabase-js typed with the tables, views and remote procedures the migrations build. */
+export type TypedSupabaseClient = SupabaseClient<Database>;
+
 /**
  * The backend client every repository, provider and screen uses. Its calls have the shapes (and
- * types) of supabase-js: `from`, `rpc`, `schema`, `auth`, `channel`, `storage.from`, `functions.invoke`.
+ * types) of supabase-js: `from`, `rpc`, `schema`, `auth`, `channel`, `storage.from`, `functions.invoke`;
+ * `from` and `rpc` know every column and procedure of the schema (`DB`, the generated one).
  */
-export interface BackendClient {
+export interface BackendClient<DB = Database> {
   readonly auth: GoTrueClient;
-  from: SupabaseClient['from'];
-  rpc: SupabaseClient['rpc'];
-  schema: SupabaseClient['schema'];
+  from: SupabaseClient<DB>['from'];
+  rpc: SupabaseClient<DB>['rpc'];
+  schema: SupabaseClient<DB>['schema'];
   /** A channel to configure (`on`) and `subscribe`; realtime itself loads on the first one. */
   channel(name: string, opts?: RealtimeChannelOptions): RealtimeChannel;
   getChannels(): RealtimeChannel[];
@@ -169,7 +174,11 @@ export function createBackendClient(
     return send(input, { ...init, headers: h });
   };
 
-  const rest = new PostgrestClient(endpoint('rest/v1'), { headers, schema: 'public', fetch: authedFetch });
+  const rest = new PostgrestClient<Database>(endpoint('rest/v1'), {
+    headers,
+    schema: 'public',
+    fetch: authedFetch,
+  });
 
   let realtime: RealtimeClient | null = null;
   // The token realtime was last told of (sign-in, refresh), as supabase-js keeps it.
@@ -239,10 +248,11 @@ export function createBackendClient(
 
   const client: BackendClient = {
     auth,
-    from: ((relation: string) => rest.from(relation)) as BackendClient['from'],
+    // The data API's own methods, passed through; their overloads are typed on the interface.
+    from: ((relation: string) => rest.from(relation as never)) as unknown as BackendClient['from'],
     rpc: ((fn: string, args?: object, opts?: object) =>
-      rest.rpc(fn, args, opts)) as unknown as BackendClient['rpc'],
-    schema: ((name: string) => rest.schema(name)) as BackendClient['schema'],
+      rest.rpc(fn as never, args as never, opts)) as unknown as BackendClient['rpc'],
+    schema: ((name: string) => rest.schema(name as never)) as unknown as BackendClient['schema'],
     channel(name, opts = { config: {} }) {
       const topic = `realtime:${name}`;
       const existing = listed().find((c) => c.topic === topic);

@@ -1,4 +1,6 @@
+import type { PostgrestFilterBuilder } from '@supabase/postgrest-js';
 import { backend } from './client';
+import type { Database } from './database_types';
 
 /** A refusal or failure reported by the backend (data API, auth or storage), thrown instead of returned. */
 export class BackendError extends Error {
@@ -51,14 +53,18 @@ function toBackendError(error: unknown, resultStatus: unknown): BackendError {
   });
 }
 
-type Outcome<T> = { data: T; error: null } | { data: unknown; error: unknown };
+type Outcome = { data: unknown; error: unknown };
+// The data of a reply's success branch (a typed reply is a union of success and failure).
+type SuccessData<R extends Outcome> = [Extract<R, { error: null }>] extends [never]
+  ? R['data']
+  : Extract<R, { error: null }>['data'];
 
 /** The value of a backend reply, or the backend's error thrown as a BackendError. */
-export function unwrap<T>(result: Outcome<T>): T {
+export function unwrap<R extends Outcome>(result: R): SuccessData<R> {
   if (result.error !== null && result.error !== undefined) {
     throw toBackendError(result.error, (result as { status?: unknown }).status);
   }
-  return result.data as T;
+  return result.data as SuccessData<R>;
 }
 
 type OrderOptions = { ascending?: boolean; nullsFirst?: boolean; referencedTable?: string };
@@ -81,19 +87,34 @@ export function orderAsc<Q extends Orderable>(query: Q, column: string, referenc
   return query.order(column, { ascending: true, ...(referencedTable ? { referencedTable } : {}) }) as Q;
 }
 
-function headCount(table: string) {
-  return backend().from(table).select('*', { count: 'exact', head: true });
-}
+type PublicSchema = Database['public'];
+type Relations = PublicSchema['Tables'] & PublicSchema['Views'];
+/** A table or view of the data API. */
+export type RelationName = keyof Relations & string;
 
-/** A count query of one table, to be narrowed with filters. */
-export type CountQuery = ReturnType<typeof headCount>;
+/** A count query of one table or view, to be narrowed with filters on its columns. */
+export type CountQuery<R extends RelationName> = PostgrestFilterBuilder<
+  Database['__InternalSupabase'],
+  PublicSchema,
+  Relations[R]['Row'],
+  unknown[],
+  R,
+  Relations[R]['Relationships'],
+  'GET'
+>;
 
 /**
  * The exact number of rows of a table after the optional filters, as a HEAD request (no rows
  * travel). The backend caps a reply at 1000 rows, so totals are always counted this way.
  */
-export async function countRows(table: string, filter?: (query: CountQuery) => CountQuery): Promise<number> {
-  const query = headCount(table);
+export async function countRows<R extends RelationName>(
+  table: R,
+  filter?: (query: CountQuery<R>) => CountQuery<R>,
+): Promise<number> {
+  // The client's overloads (tables, then views) cannot take a name of either kind at once.
+  const query = backend()
+    .from(table as 'members')
+    .select('*', { count: 'exact', head: true }) as unknown as CountQuery<R>;
   const result = await (filter ? filter(query) : query);
   if (result.error) throw toBackendError(result.error, result.status);
   return result.count ?? 0;

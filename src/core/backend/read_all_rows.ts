@@ -6,7 +6,7 @@ import type { Row } from './row';
 /** Rows per request; the backend never answers more than 1000 rows at once. */
 const PAGE_SIZE = 1000;
 
-type PagedReply = PromiseLike<{ data: unknown; error: unknown; count?: number | null }>;
+type PagedReply<T> = PromiseLike<{ data: T[] | null; error: unknown; count?: number | null }>;
 
 /**
  * Reads every row of a query, however many there are. The backend cuts a reply at 1000 rows, so
@@ -14,12 +14,14 @@ type PagedReply = PromiseLike<{ data: unknown; error: unknown; count?: number | 
  * all rows have arrived (a smaller cap on the server cannot end the read early). `page` must
  * select with `{ count: 'exact' }` and a stable order.
  */
-export async function readAllRows(page: (from: number, to: number) => PagedReply): Promise<Row[]> {
-  const rows: Row[] = [];
+export async function readAllRows<T extends object = Row>(
+  page: (from: number, to: number) => PagedReply<T>,
+): Promise<T[]> {
+  const rows: T[] = [];
   let total: number | null = null;
   do {
     const reply = await page(rows.length, rows.length + PAGE_SIZE - 1);
-    const batch = (unwrap(reply as { data: unknown; error: unknown }) ?? []) as Row[];
+    const batch = unwrap(reply as { data: T[] | null; error: unknown }) ?? [];
     if (total === null) total = typeof reply.count === 'number' ? reply.count : null;
     rows.push(...batch);
     // Without a count, a short page is the last one; rows deleted meanwhile give an empty page.

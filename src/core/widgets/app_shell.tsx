@@ -49,7 +49,6 @@ import {
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { strOrNull } from '../backend/row';
 import { formatDayMonthYear } from '../backend/date_format';
 import { parseCalendarDay } from '../backend/time';
 import { useNav } from '../router/navigation';
@@ -210,6 +209,8 @@ export function AppShell() {
             component="main"
             key="content"
             ref={scrolledUnderRef}
+            // The screens scroll here; a keyboard can scroll it even when a screen holds nothing focusable.
+            tabIndex={0}
             sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
           >
             {content}
@@ -386,7 +387,8 @@ const _ExpandedShell = function ExpandedShell({ pillar, location }: { pillar: _P
             active={pillar === 'tienda'}
             onTap={() => nav.go('/tienda')}
           />
-          <Divider sx={{ my: 1, ml: 2 }} />
+          {/* A line, not an item: hidden so that the list counts only its destinations. */}
+          <Divider component="li" aria-hidden sx={{ my: 1, ml: 2 }} />
           <_SidebarNavItem
             item={{ icon: PersonOutlined, selectedIcon: Person, label: 'Perfil', route: '/profile' }}
             active={pillar === 'profile'}
@@ -435,21 +437,23 @@ const _SidebarHeader = function SidebarHeader({
   onTap: () => void;
 }) {
   return (
-    <ListItemButton
-      dense
-      onClick={onTap}
-      sx={{ borderRadius: 2, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
-    >
-      <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={label}
-        slotProps={{
-          primary: { sx: { fontFamily: headingFont, fontWeight: 700, color: active ? TEAL : INK } },
-        }}
-      />
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        dense
+        onClick={onTap}
+        sx={{ borderRadius: 2, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
+      >
+        <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText
+          primary={label}
+          slotProps={{
+            primary: { sx: { fontFamily: headingFont, fontWeight: 700, color: active ? TEAL : INK } },
+          }}
+        />
+      </ListItemButton>
+    </li>
   );
 };
 
@@ -457,20 +461,22 @@ const _SidebarNavItem = function SidebarNavItem({ item, active }: { item: _NavIt
   const nav = useNav();
   const Icon = active ? item.selectedIcon : item.icon;
   return (
-    <ListItemButton
-      dense
-      onClick={() => nav.go(item.route)}
-      aria-current={active ? 'page' : undefined}
-      sx={{ borderRadius: 2, pl: 4, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
-    >
-      <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={item.label}
-        slotProps={{ primary: { sx: { fontWeight: active ? 700 : 400, color: active ? TEAL : INK } } }}
-      />
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        dense
+        onClick={() => nav.go(item.route)}
+        aria-current={active ? 'page' : undefined}
+        sx={{ borderRadius: 2, pl: 4, my: 0.25, bgcolor: active ? alpha(TEAL, 0.08) : 'transparent' }}
+      >
+        <ListItemIcon sx={{ minWidth: 36, color: active ? TEAL : GREY }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText
+          primary={item.label}
+          slotProps={{ primary: { sx: { fontWeight: active ? 700 : 400, color: active ? TEAL : INK } } }}
+        />
+      </ListItemButton>
+    </li>
   );
 };
 
@@ -532,7 +538,7 @@ const _MemberCard = function MemberCard({ name }: { name: string }) {
         {_planLine(plan)}
       </Typography>
       <Typography variant="body2" sx={{ color: GREY, minHeight: '1.43em' }}>
-        {_endLine(end, strOrNull(subscription, 'current_period_end'))}
+        {_endLine(end, subscription?.current_period_end ?? null)}
       </Typography>
     </Box>
   );

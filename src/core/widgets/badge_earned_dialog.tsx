@@ -23,7 +23,7 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import { Box, Button, Dialog, Typography, type SvgIconProps } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useId, type ComponentType } from 'react';
-import { str, type Row } from '../backend/row';
+import type { Tables } from '../backend/database_types';
 import { AppColors } from '../theme/app_colors';
 import { rowColor } from '../theme/hex_color';
 import { showDialog } from './dialog_host';
@@ -75,9 +75,13 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
+/** The columns of a catalogue badge the dialog shows; the colour may be left out. */
+export type ShownBadge = Pick<Tables<'badges'>, 'name' | 'description' | 'icon_name'> &
+  Partial<Pick<Tables<'badges'>, 'color'>>;
+
 export interface BadgeEarnedDialogProps {
   /** The row of the badge catalogue to show. */
-  badge: Row;
+  badge: ShownBadge;
   onClose: () => void;
 }
 
@@ -85,9 +89,9 @@ export interface BadgeEarnedDialogProps {
 export function BadgeEarnedDialog({ badge, onClose }: BadgeEarnedDialogProps) {
   const reduced = useReducedMotion();
   const color = rowColor(badge);
-  const Icon = badgeIcon(str(badge, 'icon_name'));
-  const name = str(badge, 'name');
-  const description = str(badge, 'description');
+  const Icon = badgeIcon(badge.icon_name);
+  const name = badge.name;
+  const description = badge.description ?? '';
 
   const nameId = useId();
   // Closes this dialog only (its own handle); once the member has closed it, the call does nothing.
@@ -197,7 +201,7 @@ export function BadgeEarnedDialog({ badge, onClose }: BadgeEarnedDialogProps) {
 /**
  * Opens the dialog above the current screen; resolves when it closes. The caller need not wait.
  */
-BadgeEarnedDialog.show = function show(badge: Row): Promise<void> {
+BadgeEarnedDialog.show = function show(badge: ShownBadge): Promise<void> {
   const handle = showDialog<void>((h) => <BadgeEarnedDialog badge={badge} onClose={() => h.close()} />);
   return handle.closed.then(() => undefined);
 };

@@ -9,6 +9,25 @@ export interface InteractiveCardProps {
   /** Called when a tap on the card is released on it. */
   onTap: () => void;
   borderRadius?: number;
+  /**
+   * The card holds buttons of its own: it is then no button itself (a button may not hold others),
+   * and the element given `cardTitleButton` opens it from the keyboard and for assistive tools.
+   */
+  holdsActions?: boolean;
+}
+
+/** Makes a card's title the keyboard's and screen readers' way into a card that holds actions. */
+export function cardTitleButton(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'data-card-title': true,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  } as const;
 }
 
 const hoverShadow =
@@ -24,7 +43,13 @@ export function cardScale(isPressed: boolean, isHovered: boolean): number {
  * The tappable card of the lists: it shrinks a little while held and, under a mouse only, lifts a
  * little while the pointer is over it.
  */
-export function InteractiveCard({ child, children, onTap, borderRadius = 16 }: InteractiveCardProps) {
+export function InteractiveCard({
+  child,
+  children,
+  onTap,
+  borderRadius = 16,
+  holdsActions = false,
+}: InteractiveCardProps) {
   const theme = useTheme();
   const reduced = useReducedMotion();
   const [isHovered, setHovered] = useState(false);
@@ -62,10 +87,11 @@ export function InteractiveCard({ child, children, onTap, borderRadius = 16 }: I
 
   const lifted = isHovered && !isPressed;
   const radius = `${borderRadius}px`;
+  const focusRing = { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 };
   return (
     <Box
-      role="button"
-      tabIndex={0}
+      role={holdsActions ? undefined : 'button'}
+      tabIndex={holdsActions ? undefined : 0}
       data-pressed={isPressed || undefined}
       data-hovered={isHovered || undefined}
       onPointerEnter={onPointerEnter}
@@ -73,7 +99,7 @@ export function InteractiveCard({ child, children, onTap, borderRadius = 16 }: I
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => setPressed(false)}
-      onKeyDown={onKeyDown}
+      onKeyDown={holdsActions ? undefined : onKeyDown}
       sx={{
         cursor: 'pointer',
         transform: reduced ? 'none' : `scale(${cardScale(isPressed, isHovered)})`,
@@ -86,7 +112,7 @@ export function InteractiveCard({ child, children, onTap, borderRadius = 16 }: I
         border: `1px solid ${theme.palette.divider}`,
         overflow: 'hidden',
         WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        '&:focus-visible, & [data-card-title]:focus-visible': focusRing,
       }}
     >
       {child ?? children}

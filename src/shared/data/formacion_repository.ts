@@ -4,6 +4,7 @@ import { countRows, orderDesc, unwrap } from '../../core/backend/call';
 import { invokeFunction } from '../../core/backend/functions';
 import { backend, type BackendClient } from '../../core/backend/client';
 import { settings } from '../../core/config/settings';
+import type { Tables } from '../../core/backend/database_types';
 import { str, type Row } from '../../core/backend/row';
 import { localIsoNow, parseInstant, toUtcIso } from '../../core/backend/time';
 
@@ -40,14 +41,19 @@ function hoursOf(reply: unknown, procedure: string): number {
 // The duration comes as text, as the backend stores it: JSON would turn 2.0 into 2.
 const SESSION_COLUMNS =
   'id, course_id, title, session_date, duration_hours::text, location, instructor_name, notes';
+/** An in-person session as `SESSION_COLUMNS` reads it. */
+export type CourseSession = Pick<
+  Tables<'course_sessions'>,
+  'id' | 'course_id' | 'title' | 'session_date' | 'location' | 'instructor_name' | 'notes'
+> & { duration_hours: string };
 
 /**
  * The in-person sessions of a course, latest date first and undated ones last. The member's
  * calendar and the administrators' session list both read it, each into a cell of its own.
  */
-export async function fetchCourseSessions(client: BackendClient, courseId: string): Promise<Row[]> {
+export async function fetchCourseSessions(client: BackendClient, courseId: string): Promise<CourseSession[]> {
   const query = client.from('course_sessions').select(SESSION_COLUMNS).eq('course_id', courseId);
-  return unwrap(await orderDesc(query, 'session_date')) as Row[];
+  return unwrap(await orderDesc(query, 'session_date'));
 }
 
 /**
@@ -62,52 +68,54 @@ export class FormacionRepository {
   ) {}
 
   /** Published courses, highest sort_order first, rows without one last. */
-  async getCourses(): Promise<Row[]> {
+  async getCourses(): Promise<Tables<'courses'>[]> {
     const query = this.client.from('courses').select('*').eq('published', true);
-    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+    return unwrap(await orderDesc(query, 'sort_order'));
   }
 
-  async getModules(courseId: string): Promise<Row[]> {
+  async getModules(courseId: string): Promise<Tables<'course_modules'>[]> {
     const query = this.client.from('course_modules').select('*').eq('course_id', courseId);
-    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+    return unwrap(await orderDesc(query, 'sort_order'));
   }
 
   /** The published lessons of the given modules in one request, highest sort_order first. */
-  async getLessons(moduleIds: readonly string[]): Promise<Row[]> {
+  async getLessons(moduleIds: readonly string[]): Promise<Tables<'course_lessons'>[]> {
     if (moduleIds.length === 0) return [];
     const query = this.client
       .from('course_lessons')
       .select('*')
       .in('module_id', [...moduleIds])
       .eq('published', true);
-    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+    return unwrap(await orderDesc(query, 'sort_order'));
   }
 
   /** One lesson, published or not (the backend hides unpublished ones from members). */
-  async getLessonDetail(lessonId: string): Promise<Row | null> {
+  async getLessonDetail(lessonId: string): Promise<Tables<'course_lessons'> | null> {
     const reply = await this.client.from('course_lessons').select('*').eq('id', lessonId).maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /** Id, module and title of the published lessons of the given modules, in no particular order. */
-  async getLessonOutline(moduleIds: readonly string[]): Promise<Row[]> {
+  async getLessonOutline(
+    moduleIds: readonly string[],
+  ): Promise<Pick<Tables<'course_lessons'>, 'id' | 'module_id' | 'title'>[]> {
     if (moduleIds.length === 0) return [];
     const reply = await this.client
       .from('course_lessons')
       .select('id, module_id, title')
       .in('module_id', [...moduleIds])
       .eq('published', true);
-    return unwrap(reply) as Row[];
+    return unwrap(reply);
   }
 
   /** The member's progress row of a lesson (the backend returns only her own rows). */
-  async getLessonProgress(lessonId: string): Promise<Row | null> {
+  async getLessonProgress(lessonId: string): Promise<Tables<'lesson_progress'> | null> {
     const reply = await this.client
       .from('lesson_progress')
       .select('*')
       .eq('lesson_id', lessonId)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /** The member's completed lessons of one course. */
@@ -158,7 +166,7 @@ export class FormacionRepository {
       )
       .select('lesson_id');
     // A write the row rules refuse may come back as no row rather than as an error.
-    if ((unwrap(reply) as Row[]).length !== 1) throw new Error('No se pudo guardar el progreso');
+    if (unwrap(reply).length !== 1) throw new Error('No se pudo guardar el progreso');
   }
 
   /** Opens an online-time log of a lesson visit; the new row's id. */
@@ -173,8 +181,7 @@ export class FormacionRepository {
       })
       .select('id')
       .single();
-    const id = (unwrap(reply) as Row).id;
-    return typeof id === 'string' ? id : null;
+    return unwrap(reply).id;
   }
 
   /**
@@ -188,7 +195,7 @@ export class FormacionRepository {
       .select('session_start, session_end')
       .eq('id', logId)
       .maybeSingle();
-    const row = unwrap(reply) as Row | null;
+    const row = unwrap(reply);
     if (!row || row.session_end != null) return;
     const start = parseInstant(row.session_start);
     if (!start) throw new Error('Inicio de sesion ilegible');
@@ -198,7 +205,7 @@ export class FormacionRepository {
       .update({ session_end: toUtcIso(now), duration_seconds: durationSeconds })
       .eq('id', logId)
       .select('id');
-    if ((unwrap(update) as Row[]).length !== 1) throw new Error('No se pudo cerrar el registro de tiempo');
+    if (unwrap(update).length !== 1) throw new Error('No se pudo cerrar el registro de tiempo');
   }
 
   /**
@@ -257,7 +264,7 @@ export class FormacionRepository {
   }
 
   /** The member's certificate of the course, or none. Without a member id there is none to ask for. */
-  async getCertificate(memberId: string, courseId: string): Promise<Row | null> {
+  async getCertificate(memberId: string, courseId: string): Promise<Tables<'course_certificates'> | null> {
     if (memberId === '') return null;
     const reply = await this.client
       .from('course_certificates')
@@ -265,7 +272,7 @@ export class FormacionRepository {
       .eq('member_id', memberId)
       .eq('course_id', courseId)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /**
@@ -285,7 +292,7 @@ export class FormacionRepository {
       q.in('module_id', moduleIds).eq('published', true),
     );
     if (published === 0) return none;
-    const lessonIds = (await this.getLessonOutline(moduleIds)).map((l) => str(l, 'id'));
+    const lessonIds = (await this.getLessonOutline(moduleIds)).map((l) => l.id ?? '');
     const completed = await countRows('lesson_progress', (q) =>
       q.eq('member_id', memberId).eq('status', 'completed').in('lesson_id', lessonIds),
     );
@@ -294,11 +301,11 @@ export class FormacionRepository {
 
   private async getModuleIds(courseId: string): Promise<string[]> {
     const reply = await this.client.from('course_modules').select('id').eq('course_id', courseId);
-    return (unwrap(reply) as Row[]).map((m) => str(m, 'id'));
+    return unwrap(reply).map((m) => m.id);
   }
 
   /** The course's in-person sessions, latest first (see `fetchCourseSessions`). */
-  getCourseSessions(courseId: string): Promise<Row[]> {
+  getCourseSessions(courseId: string): Promise<CourseSession[]> {
     return fetchCourseSessions(this.client, courseId);
   }
 
@@ -307,14 +314,14 @@ export class FormacionRepository {
     const attended = new Map<string, boolean>();
     if (memberId === '') return attended;
     const sessions = await this.client.from('course_sessions').select('id').eq('course_id', courseId);
-    const sessionIds = (unwrap(sessions) as Row[]).map((s) => str(s, 'id'));
+    const sessionIds = unwrap(sessions).map((s) => s.id);
     if (sessionIds.length === 0) return attended;
     const reply = await this.client
       .from('session_attendance')
       .select('session_id, attended')
       .eq('member_id', memberId)
       .in('session_id', sessionIds);
-    for (const row of unwrap(reply) as Row[]) attended.set(str(row, 'session_id'), row.attended === true);
+    for (const row of unwrap(reply)) attended.set(row.session_id, row.attended === true);
     return attended;
   }
 

@@ -209,6 +209,16 @@ describe('refused edits and deletions fail and change nothing', () => {
   });
 });
 
+describe('topic titles', () => {
+  it('only an administrator renames a topic; a refused rename fails and changes nothing', async () => {
+    const id = str(await repo(ana).createTopic(anaId, 'Texto', 'general', 'Antes'), 'id');
+    await expect(repo(ana).updateTopicTitle(id, 'Mio')).rejects.toThrow();
+    expect(str(await topicRow(id), 'title')).toBe('Antes');
+    await repo(admin).updateTopicTitle(id, 'Despues');
+    expect(str(await repo(ana).getTopic(id), 'title')).toBe('Despues');
+  });
+});
+
 describe('comments of a library item', () => {
   it('an item without a topic has no comments, after only the topic query', async () => {
     sent = [];

@@ -1,4 +1,5 @@
 import { backend } from '../../core/backend/client';
+import type { Tables } from '../../core/backend/database_types';
 import type { Row } from '../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
@@ -40,7 +41,7 @@ export function earnedSlugs(rows: readonly Row[]): ReadonlySet<string> {
  * The whole badge catalogue, highest `sort_order` first and badges without one last. Not tied to
  * the member: it loads once and keeps its list for the run unless invalidated.
  */
-export const allBadgesProvider: AsyncProvider<Row[]> = asyncProvider(
+export const allBadgesProvider: AsyncProvider<Tables<'badges'>[]> = asyncProvider(
   async (_get, { signal }) =>
     readAllRows((from, to) =>
       backend()

@@ -9,10 +9,9 @@ import { atom, type Atom, type Getter } from 'jotai';
 import type { ComponentType } from 'react';
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
-import { num, strOrNull, type Row } from '../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
-import { GAMIFICATION_COLUMNS, takeEmbedded } from './member_request';
+import { GAMIFICATION_COLUMNS, takeEmbedded, type GamificationRow } from './member_request';
 
 /** The tier a member without a points row (or without a tier) is shown at. */
 export const DEFAULT_TIER_SLUG = 'cria';
@@ -21,7 +20,7 @@ export const DEFAULT_TIER_SLUG = 'cria';
  * The member's points row of `member_gamification`; none when signed out or when the backend has
  * not created one yet. Points and tiers are computed by the backend: the app only reads them.
  */
-export const memberGamificationProvider: AsyncProvider<Row | null> = asyncProvider(
+export const memberGamificationProvider: AsyncProvider<GamificationRow | null> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;
@@ -34,19 +33,19 @@ export const memberGamificationProvider: AsyncProvider<Row | null> = asyncProvid
       .eq('member_id', memberId)
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   },
   { memberScoped: true, label: 'memberGamificationProvider' },
 );
 
-const currentPoints = (get: Getter): Row | null => get(memberGamificationProvider).value ?? null;
+const currentPoints = (get: Getter): GamificationRow | null => get(memberGamificationProvider).value ?? null;
 
 /** The member's points ("huellas"); 0 without a row or without the value. */
-export const huellasProvider: Atom<number> = atom((get) => num(currentPoints(get), 'total_points'));
+export const huellasProvider: Atom<number> = atom((get) => currentPoints(get)?.total_points ?? 0);
 
 /** The member's tier slug as the backend keeps it; "cria" without a row or without the value. */
 export const currentTierSlugProvider: Atom<string> = atom(
-  (get) => strOrNull(currentPoints(get), 'current_tier') ?? DEFAULT_TIER_SLUG,
+  (get) => currentPoints(get)?.current_tier ?? DEFAULT_TIER_SLUG,
 );
 
 export interface TierDisplay {

@@ -1,3 +1,4 @@
+import type { Tables } from '../../core/backend/database_types';
 import type { Row } from '../../core/backend/row';
 import { localIsoNow } from '../../core/backend/local_iso';
 
@@ -33,41 +34,58 @@ export function withMemberEmbedFilters<B extends FilterBuilder<B>>(query: B): B 
     .limit(1, { referencedTable: 'subscriptions' });
 }
 
+/** The points row as `GAMIFICATION_COLUMNS` reads it. */
+export type GamificationRow = Pick<
+  Tables<'member_gamification'>,
+  | 'total_points'
+  | 'current_tier'
+  | 'current_streak'
+  | 'longest_streak'
+  | 'categories_explored'
+  | 'last_active_date'
+>;
+
 export interface MemberEmbeds {
-  animals: Row[];
-  subscription: Row | null;
-  gamification: Row | null;
+  animals: Pick<Tables<'member_animals'>, 'id'>[];
+  subscription: Tables<'subscriptions'> | null;
+  gamification: GamificationRow | null;
 }
 
 const EMBED_KEYS = ['member_animals', 'subscriptions', 'member_gamification'] as const;
 
 const pending = new WeakMap<Row, Partial<MemberEmbeds>>();
 
-function asRow(v: unknown): Row | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
+// The embeds as the member select types them; a missing or odd one reads as none.
+function asRow<T>(v: unknown): T | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
 }
 
-function asRows(v: unknown): Row[] {
-  return Array.isArray(v) ? (v as Row[]) : [];
+function asRows<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
 }
 
 /**
  * Splits the reply into the plain member row (what `currentMemberProvider` yields) and its
  * embedded reads, kept for `takeEmbedded`. A reply without an embed leaves that read to its owner.
  */
-export function splitMemberReply(reply: Row): Row {
+export function splitMemberReply<R extends Row>(reply: R): Omit<R, (typeof EMBED_KEYS)[number]> {
   const row: Row = { ...reply };
   const embeds: Partial<MemberEmbeds> = {};
-  if ('member_animals' in reply) embeds.animals = asRows(reply.member_animals);
+  if ('member_animals' in reply)
+    embeds.animals = asRows<MemberEmbeds['animals'][number]>(reply.member_animals);
   // An empty list or an absent points row are answers too: no running plan, no points yet.
-  if ('subscriptions' in reply) embeds.subscription = asRows(reply.subscriptions)[0] ?? null;
+  if ('subscriptions' in reply) {
+    embeds.subscription = asRows<Tables<'subscriptions'>>(reply.subscriptions)[0] ?? null;
+  }
   if ('member_gamification' in reply) {
     const g = reply.member_gamification;
-    embeds.gamification = Array.isArray(g) ? (asRows(g)[0] ?? null) : asRow(g);
+    embeds.gamification = Array.isArray(g)
+      ? (asRows<GamificationRow>(g)[0] ?? null)
+      : asRow<GamificationRow>(g);
   }
   for (const key of EMBED_KEYS) delete row[key];
   pending.set(row, embeds);
-  return row;
+  return row as Omit<R, (typeof EMBED_KEYS)[number]>;
 }
 
 /**

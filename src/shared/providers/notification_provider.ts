@@ -1,6 +1,6 @@
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
-import type { Row } from '../../core/backend/row';
+import type { Tables } from '../../core/backend/database_types';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
 
@@ -8,7 +8,7 @@ import { memberRowId, settledMemberRow } from './member_provider';
 export const NOTIFICATION_LIMIT = 50;
 
 /** The member's newest notifications, newest first; empty without a member row. */
-export const notificationsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const notificationsProvider: AsyncProvider<Tables<'notifications'>[]> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return [];
@@ -19,7 +19,7 @@ export const notificationsProvider: AsyncProvider<Row[]> = asyncProvider(
       .order('created_at', { ascending: false, nullsFirst: false })
       .limit(NOTIFICATION_LIMIT)
       .abortSignal(signal);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   },
   { memberScoped: true, label: 'notificationsProvider' },
 );

@@ -1,11 +1,11 @@
 import { unwrap } from '../../core/backend/call';
 import { backend } from '../../core/backend/client';
-import type { Row } from '../../core/backend/row';
+import type { Tables } from '../../core/backend/database_types';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
 
 /** The signed-in member's animals, every column, newest first; empty while there is no member row. */
-export const myAnimalsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const myAnimalsProvider: AsyncProvider<Tables<'member_animals'>[]> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return [];
@@ -15,7 +15,7 @@ export const myAnimalsProvider: AsyncProvider<Row[]> = asyncProvider(
       .eq('member_id', memberRowId(member))
       .order('created_at', { ascending: false, nullsFirst: false })
       .abortSignal(signal);
-    return unwrap(reply) as Row[];
+    return unwrap(reply);
   },
   { memberScoped: true, label: 'myAnimalsProvider' },
 );

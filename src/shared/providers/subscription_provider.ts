@@ -1,14 +1,14 @@
 import { atom, type Atom } from 'jotai';
 import { backend } from '../../core/backend/client';
 import { unwrap } from '../../core/backend/call';
-import { str, strOrNull, type Row } from '../../core/backend/row';
+import type { Tables } from '../../core/backend/database_types';
 import { localIsoNow, parseInstant, wholeDaysUntil } from '../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
 import { RUNNING_STATUSES, takeEmbedded } from './member_request';
 
 /** The member's running subscription: "active" or "trial", period not ended, the latest end first. */
-export const activeSubscriptionProvider: AsyncProvider<Row | null> = asyncProvider(
+export const activeSubscriptionProvider: AsyncProvider<Tables<'subscriptions'> | null> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;
@@ -25,7 +25,7 @@ export const activeSubscriptionProvider: AsyncProvider<Row | null> = asyncProvid
       .limit(1)
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   },
   { memberScoped: true, label: 'activeSubscriptionProvider' },
 );
@@ -35,18 +35,14 @@ const currentSubscription = atom((get) => get(activeSubscriptionProvider).value 
 /** False until a running subscription has been loaded. */
 export const hasActiveSubscriptionProvider: Atom<boolean> = atom((get) => get(currentSubscription) !== null);
 
-export const currentPlanProvider: Atom<string | null> = atom((get) =>
-  strOrNull(get(currentSubscription), 'plan'),
-);
+export const currentPlanProvider: Atom<string | null> = atom((get) => get(currentSubscription)?.plan ?? null);
 
 export const subscriptionEndProvider: Atom<Date | null> = atom((get) => {
-  const text = strOrNull(get(currentSubscription), 'current_period_end');
+  const text = get(currentSubscription)?.current_period_end ?? null;
   return text === null ? null : parseInstant(text);
 });
 
-export const isTrialProvider: Atom<boolean> = atom(
-  (get) => str(get(currentSubscription), 'status') === 'trial',
-);
+export const isTrialProvider: Atom<boolean> = atom((get) => get(currentSubscription)?.status === 'trial');
 
 /** Whole days from now to the end, truncated toward zero, kept within 0 to 7. */
 export function trialDaysRemaining(end: Date, now: Date = new Date()): number {

@@ -1,7 +1,7 @@
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { asyncFamily } from '../../../core/state';
 
 /**
@@ -10,7 +10,7 @@ import { asyncFamily } from '../../../core/state';
  * member read depends on the member, so a change of login reads again.
  */
 export const activityProvider = asyncFamily(
-  async (activityId, _get, { signal }): Promise<Row | null> => {
+  async (activityId, _get, { signal }): Promise<Tables<'activities'> | null> => {
     if (!isBackendId(activityId)) return null;
     const reply = await backend()
       .from('activities')
@@ -18,7 +18,7 @@ export const activityProvider = asyncFamily(
       .eq('id', activityId)
       .abortSignal(signal)
       .maybeSingle();
-    return (unwrap(reply) as Row | null) ?? null;
+    return unwrap(reply) ?? null;
   },
   { memberScoped: true, label: 'activityProvider' },
 );

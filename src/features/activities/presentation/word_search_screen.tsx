@@ -184,7 +184,8 @@ export function WordSearchScreen({ title, onClose, words, gridSize }: WordSearch
         {/* The board sits out of the flow, so its own size never feeds back into the room measured. */}
         <Box ref={ref} sx={{ flex: 1, minHeight: 240, width: '100%', position: 'relative' }}>
           <Box
-            role="grid"
+            // Played by dragging, not by keyboard: a named group of letters, not an ARIA grid of rows.
+            role="group"
             aria-label="Sopa de letras"
             data-testid="word-search-board"
             data-size={n}

@@ -2,6 +2,7 @@
 import { countRows, orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
+import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import type { Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
@@ -22,11 +23,11 @@ export class MemberAdminRepository {
   }
 
   /** Creates a row without a login: it is linked when a login proves the same address. */
-  async insert(row: Row): Promise<void> {
+  async insert(row: TablesInsert<'members'>): Promise<void> {
     unwrap(await backend().from('members').insert(row));
   }
 
-  async update(id: string, row: Row): Promise<void> {
+  async update(id: string, row: TablesUpdate<'members'>): Promise<void> {
     writtenRows(await backend().from('members').update(row).eq('id', id).select('id'));
   }
 

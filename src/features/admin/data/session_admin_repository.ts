@@ -3,7 +3,8 @@ import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
-import { str, type Row } from '../../../core/backend/row';
+import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
+import type { Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 export class SessionAdminRepository {
@@ -27,20 +28,20 @@ export class SessionAdminRepository {
         ).range(from, to),
       ),
     ]);
-    const roomOf = new Map(rooms.map((r) => [str(r, 'session_id'), str(r, 'meeting_url')]));
+    const roomOf = new Map(rooms.map((r) => [r.session_id, r.meeting_url]));
     return sessions.map((s) =>
-      s.meeting_url == null && roomOf.has(str(s, 'id')) ? { ...s, meeting_url: roomOf.get(str(s, 'id')) } : s,
+      s.meeting_url == null && roomOf.has(s.id) ? { ...s, meeting_url: roomOf.get(s.id) } : s,
     );
   }
 
-  async update(id: string, row: Row): Promise<void> {
+  async update(id: string, row: TablesUpdate<'live_sessions'>): Promise<void> {
     writtenRows(await backend().from('live_sessions').update(row).eq('id', id).select('id'));
   }
 
   /** Inserts the row and reads back its id. */
-  async insert(row: Row): Promise<string> {
-    const created = unwrap(await backend().from('live_sessions').insert(row).select('id').single()) as Row;
-    return str(created, 'id');
+  async insert(row: TablesInsert<'live_sessions'>): Promise<string> {
+    const created = unwrap(await backend().from('live_sessions').insert(row).select('id').single());
+    return created.id;
   }
 
   async delete(id: string): Promise<void> {

@@ -1,4 +1,5 @@
 // The content editor's rules: the slug, the dialog's starting values and the row a save writes.
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 
 /** The five content types, in the order of the dialog's choice list. */
@@ -67,10 +68,10 @@ export function buildContentRow(
   values: ContentDialogValues,
   original: Row | null | undefined,
   nowIso: string,
-): Row | null {
+): TablesInsert<'contents'> | null {
   const title = values.title.trim();
   if (title === '' || values.categoryId === null || values.categoryId === '') return null;
-  const row: Row = {
+  const row: TablesInsert<'contents'> = {
     title,
     slug: slugify(title),
     description: values.description.trim(),

@@ -32,6 +32,7 @@ import { readAllRows } from '../../../core/backend/read_all_rows';
 import { errorText } from '../../../core/backend/error_text';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
+import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
@@ -160,7 +161,7 @@ const _ContentDialog = function ContentDialog({
   store,
 }: {
   content: Row | undefined;
-  sections: readonly Row[];
+  sections: readonly Tables<'categories'>[];
   handle: DialogHandle;
   store: AppStore;
 }) {
@@ -324,7 +325,8 @@ const _ContentCard = function ContentCard({
                 borderRadius: 1,
                 fontSize: 11,
                 fontWeight: 700,
-                color: amber[900],
+                // Dark enough to read on the amber tint.
+                color: '#A84A00',
                 backgroundColor: alpha(amber[500], 0.25),
                 flexShrink: 0,
               }}

@@ -1,5 +1,6 @@
 // Member administration's rules: who counts as active, a card's tags, the row the dialog writes,
 // the detail's figures per section and the grid's columns.
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { AppColors } from '../../../core/theme/app_colors';
 
@@ -91,11 +92,11 @@ export function initialMemberForm(member?: Row | null): MemberForm {
  * The row the dialog writes, or null without a name or an e-mail. A blank city or bio is left
  * out, so an edit keeps the stored one; no other column is written.
  */
-export function buildMemberRow(form: MemberForm): Row | null {
+export function buildMemberRow(form: MemberForm): TablesInsert<'members'> | null {
   const name = form.name.trim();
   const email = form.email.trim();
   if (name === '' || email === '') return null;
-  const row: Row = { name, email };
+  const row: TablesInsert<'members'> = { name, email };
   const city = form.city.trim();
   const bio = form.bio.trim();
   if (city !== '') row.city = city;

@@ -85,7 +85,7 @@ describe('the member screen', () => {
 
   it('a double tap on a card opens one detail, with her sections and posts', async () => {
     await open();
-    const card = screen.getByRole('button', { name: '🐾 Nuria Gil' });
+    const card = screen.getByRole('button', { name: /^🐾 Nuria Gil/ });
     fireEvent.click(card);
     fireEvent.click(card);
     const detail = await screen.findByRole('dialog', { name: '🐾 Nuria Gil' }, { timeout: 10_000 });

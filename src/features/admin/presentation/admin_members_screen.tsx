@@ -97,14 +97,16 @@ const _MemberCard = function MemberCard({
   return (
     <DeletableCard
       testId="member-card"
-      label={name === '' ? 'Miembro sin nombre' : name}
       onTap={onTap}
       deleteLabel={`Eliminar a ${name}`}
       onDelete={onDelete}
       sx={{ height: '100%', overflow: 'hidden' }}
       bodySx={{ height: '100%', px: 1.5 }}
     >
-      <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      {/* The name follows beside it: a reader need not hear it twice. */}
+      <Box component="span" aria-hidden sx={{ display: 'contents' }}>
+        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+      </Box>
       <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
         <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
           {name}

@@ -1,5 +1,6 @@
 // The live-session editor's rules: the form's starting values, how its fields read, the row a save
 // writes and the save itself (its steps in order, with the backend calls passed in).
+import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import { errorText } from '../../../core/backend/error_text';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '../../../core/backend/numbers';
 import { num, str, strOrNull, type Row } from '../../../core/backend/row';
@@ -100,8 +101,13 @@ export function withType(form: SessionForm, sessionType: string): SessionForm {
  * sessions only and the meeting field for online ones; a column not sent keeps its stored value,
  * so a session moved in person keeps its room, and a blank recording field keeps the recording.
  */
-export function buildSessionRow(form: SessionForm, date: Date, time: TimeOfDay, priceCents: number): Row {
-  const row: Row = {
+export function buildSessionRow(
+  form: SessionForm,
+  date: Date,
+  time: TimeOfDay,
+  priceCents: number,
+): TablesInsert<'live_sessions'> {
+  const row: TablesInsert<'live_sessions'> = {
     title: form.title.trim(),
     description: form.description.trim(),
     session_type: form.sessionType,
@@ -123,9 +129,9 @@ export function buildSessionRow(form: SessionForm, date: Date, time: TimeOfDay, 
 
 /** The calls and views a save uses, passed in so the steps can be followed without a screen. */
 export interface SessionSaveSteps {
-  update(id: string, row: Row): Promise<void>;
+  update(id: string, row: TablesUpdate<'live_sessions'>): Promise<void>;
   /** Inserts the row and reads back its "id". */
-  insert(row: Row): Promise<string>;
+  insert(row: TablesInsert<'live_sessions'>): Promise<string>;
   createEventPayment(body: { sessionId: string; title: string; priceCents: number }): Promise<void>;
   reload(): void;
   isShown(): boolean;

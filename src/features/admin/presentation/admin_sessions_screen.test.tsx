@@ -37,7 +37,7 @@ async function editFirstSession() {
   );
   const [card] = await screen.findAllByTestId('session-card', {}, { timeout: 10_000 });
   const tap = within(card).getAllByRole('button')[0];
-  const title = tap.getAttribute('aria-label') ?? '';
+  const title = tap.textContent ?? '';
   const before = await tb.sql('select * from public.live_sessions order by id');
   fireEvent.click(tap);
   const dialog = await screen.findByRole('dialog', { name: 'Editar sesion' });
@@ -60,7 +60,7 @@ describe('leaving the session dialog without saving', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(harness.path()).toBe('/admin/sesiones');
     expect(exitApp).not.toHaveBeenCalled();
-    expect(within(screen.getAllByTestId('session-card')[0]).getAllByRole('button')[0]).toHaveAccessibleName(
+    expect(within(screen.getAllByTestId('session-card')[0]).getAllByRole('button')[0]).toHaveTextContent(
       title,
     );
     expect(screen.queryByText('Sin guardar')).toBeNull();

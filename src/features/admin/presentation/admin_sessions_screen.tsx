@@ -49,7 +49,6 @@ const _SessionCard = function SessionCard({
   return (
     <DeletableCard
       testId="session-card"
-      label={title}
       onTap={onTap}
       deleteLabel={`Eliminar ${title}`}
       onDelete={onDelete}

@@ -1,6 +1,6 @@
 // The statistics' monthly counts: counted by the backend over every row, for administrators only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { setBackend, type BackendClient } from '../../../core/backend/client';
 import { createStore } from '../../../core/state';
 import { startAuthListener } from '../../../shared/providers/auth_provider';
@@ -42,7 +42,7 @@ async function counted(series: string, start: string) {
 }
 
 const ask = (client: BackendClient, series: unknown, start: unknown = START) =>
-  client.rpc('admin_monthly_counts', { p_series: series, p_start: start });
+  untyped(client).rpc('admin_monthly_counts', { p_series: series, p_start: start });
 
 beforeAll(async () => {
   b = await startTestBackend();

@@ -14,9 +14,6 @@ export interface TimeSeriesPoint {
 /** Twelve points, oldest month first and the current one last; empty when there are no rows at all. */
 export type Series = readonly TimeSeriesPoint[];
 
-/** The series the backend counts, each a fixed query there. */
-export type SeriesName = 'members' | 'contents' | 'forum_posts' | 'completions';
-
 /** What `admin_monthly_counts` answers: every row, those before the window, the rows per UTC month. */
 interface MonthlyCounts {
   total: number;

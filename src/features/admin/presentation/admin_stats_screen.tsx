@@ -3,23 +3,14 @@
 // running totals are laid out here.
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { errorText } from '../../../core/backend/error_text';
-import { toUtcIso } from '../../../core/backend/time';
 import { asyncProvider, useAsyncValue, type AsyncProvider, type AsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
-import {
-  CHART_HEIGHT,
-  groupByMonth,
-  headerFigure,
-  windowStart,
-  type Series,
-  type SeriesName,
-} from './admin_stats_rules';
+import { CHART_HEIGHT, groupByMonth, headerFigure, windowStart, type Series } from './admin_stats_rules';
+import { statsAdminRepository, type SeriesName } from '../data/stats_admin_repository';
 
 // The chart library comes with the first chart drawn; the route's own chunk stays small.
 const _StatsChart = lazy(() => import('./admin_stats_chart').then((m) => ({ default: m.StatsChart })));
@@ -29,10 +20,8 @@ function _seriesProvider(label: string, series: SeriesName): AsyncProvider<Serie
   return asyncProvider(
     async (_get, { signal }) => {
       const now = new Date();
-      const reply = await backend()
-        .rpc('admin_monthly_counts', { p_series: series, p_start: toUtcIso(windowStart(now)) })
-        .abortSignal(signal);
-      return groupByMonth(unwrap(reply), now);
+      const reply = await statsAdminRepository().monthlyCounts(series, windowStart(now), signal);
+      return groupByMonth(reply, now);
     },
     { label, memberScoped: true },
   );

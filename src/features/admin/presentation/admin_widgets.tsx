@@ -27,7 +27,6 @@ function _withSx(own: SxProps<Theme>, extra: SxProps<Theme> | undefined): SxProp
 /** A row's card: its body opens the row, the red button at its end deletes it. */
 export function DeletableCard({
   testId,
-  label,
   onTap,
   deleteLabel,
   onDelete,
@@ -37,8 +36,6 @@ export function DeletableCard({
   children,
 }: {
   testId: string;
-  /** The accessible name of the body, when given. */
-  label?: string;
   onTap: () => void;
   deleteLabel: string;
   onDelete: () => void;
@@ -53,9 +50,9 @@ export function DeletableCard({
       data-testid={testId}
       sx={_withSx({ display: 'flex', alignItems: 'center', borderRadius: 3 }, sx)}
     >
+      {/* Named by what it shows, so a screen reader reads the whole row. */}
       <ButtonBase
         onClick={onTap}
-        aria-label={label}
         sx={_withSx(
           { flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' },
           bodySx,

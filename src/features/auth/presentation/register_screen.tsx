@@ -159,7 +159,8 @@ export function RegisterScreen() {
       >
         <CardGiftcard sx={{ color: AppColors.teal, fontSize: 32 }} />
         <Box>
-          <Typography variant="heading" sx={{ color: AppColors.teal, fontSize: 18 }}>
+          {/* The screen's title: it has no top bar. */}
+          <Typography variant="heading" component="h1" sx={{ color: AppColors.teal, fontSize: 18 }}>
             Prueba gratis 7 dias
           </Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: 14 }}>

@@ -1,41 +1,45 @@
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { writtenRows } from '../../../core/backend/written';
 
 /** The author's public card, embedded in every entry. */
 const SUBMISSION_SELECT = '*, member:members(name, avatar_url)';
+/** An entry with its author's card. */
+export type Submission = Tables<'challenge_submissions'> & {
+  member: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
+};
 
 /** The challenge of the month and its entries. Challenges are read only; entries are the members' own. */
 export class ChallengesRepository {
   constructor(readonly client: BackendClient) {}
 
   /** The challenge of the device's current month and year, or null; two rows are a failure. */
-  async getActiveChallenge(now: Date = new Date()): Promise<Row | null> {
+  async getActiveChallenge(now: Date = new Date()): Promise<Tables<'challenges'> | null> {
     const reply = await this.client
       .from('challenges')
       .select('*')
       .eq('month', now.getMonth() + 1)
       .eq('year', now.getFullYear())
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /** Every challenge, latest year and month first. */
-  async getAllChallenges(): Promise<Row[]> {
+  async getAllChallenges(): Promise<Tables<'challenges'>[]> {
     const query = orderDesc(this.client.from('challenges').select('*'), 'year');
     const reply = await orderDesc(query, 'month');
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** A challenge's entries, newest first, each with its author's name and picture. */
-  async getSubmissions(challengeId: string): Promise<Row[]> {
+  async getSubmissions(challengeId: string): Promise<Submission[]> {
     const query = this.client
       .from('challenge_submissions')
       .select(SUBMISSION_SELECT)
       .eq('challenge_id', challengeId);
     const reply = await orderDesc(query, 'created_at');
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /**

@@ -300,7 +300,7 @@ const _PastChallengeCard = function PastChallengeCard({ challenge }: { challenge
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, color: AppColors.grey }}>{str(challenge, 'title')}</Typography>
-          <Typography sx={{ color: alpha(AppColors.grey, 0.7), fontSize: '0.8125rem' }}>
+          <Typography sx={{ color: AppColors.grey, fontSize: '0.8125rem' }}>
             {monthSubtitle(challenge)}
           </Typography>
         </Box>

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { BackendError } from '../../../core/backend/call';
 import { str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
@@ -15,7 +15,7 @@ let member: BackendClient;
 let admin: BackendClient;
 
 async function insert(table: string, rows: Row | Row[]): Promise<Row[]> {
-  const { data, error } = await service.from(table).insert(rows).select('*');
+  const { data, error } = await untyped(service).from(table).insert(rows).select('*');
   if (error) throw error;
   return data as Row[];
 }

@@ -1,30 +1,41 @@
 import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
+import type { Tables } from '../../../core/backend/database_types';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
-import type { Row } from '../../../core/backend/row';
 
 /** Rows of one section's list at most. */
 export const CATEGORY_LIST_LIMIT = 200;
 const RELATED_LIMIT = 3;
 const SEARCH_LIMIT = 20;
 
+type Content = Tables<'contents'>;
+/** The section's name, embedded in list rows; none for an item without a section. */
+type WithSectionName = { category: Pick<Tables<'categories'>, 'name'> | null };
+
+/** An item of a section's list: every column and its section's name. */
+export type SectionListItem = Content & WithSectionName;
+/** An item of the related list under a detail. */
+export type RelatedItem = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url' | 'description'>;
+/** A search hit with its section's name. */
+export type SearchHit = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url'> & WithSectionName;
+
 /** The library's shared queries. Keeps no state: make one per query with the global client. */
 export class ContentRepository {
   constructor(readonly client: BackendClient) {}
 
   /** The published items of a section, by `sort_order` (items without one last), at most 200. */
-  async getContentByCategory(categoryId: string): Promise<Row[]> {
+  async getContentByCategory(categoryId: string): Promise<SectionListItem[]> {
     const query = this.client
       .from('contents')
       .select('*, category:categories(name)')
       .eq('category_id', categoryId)
       .not('published_at', 'is', null);
     const reply = await orderAsc(query, 'sort_order').range(0, CATEGORY_LIST_LIMIT - 1);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** The three most recently published other items of the same section. */
-  async getRelatedContent(contentId: string, categoryId: string): Promise<Row[]> {
+  async getRelatedContent(contentId: string, categoryId: string): Promise<RelatedItem[]> {
     const query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, description')
@@ -32,11 +43,11 @@ export class ContentRepository {
       .neq('id', contentId)
       .not('published_at', 'is', null);
     const reply = await orderDesc(query, 'published_at').limit(RELATED_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 
   /** Published items whose title or description contains the text, newest first, at most 20. */
-  async searchContent(text: string, type: string | null): Promise<Row[]> {
+  async searchContent(text: string, type: string | null): Promise<SearchHit[]> {
     let query = this.client
       .from('contents')
       .select('id, title, content_type, thumbnail_url, category:categories(name)')
@@ -44,6 +55,6 @@ export class ContentRepository {
       .or(anyOf(ilikeContains('title', text), ilikeContains('description', text)));
     if (type !== null) query = query.eq('content_type', type);
     const reply = await orderDesc(query, 'published_at').limit(SEARCH_LIMIT);
-    return (unwrap(reply) ?? []) as Row[];
+    return unwrap(reply) ?? [];
   }
 }

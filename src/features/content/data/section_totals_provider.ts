@@ -1,6 +1,5 @@
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
-import { num, str, type Row } from '../../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
 import { settledMemberRow } from '../../../shared/providers/member_provider';
 
@@ -19,12 +18,13 @@ export interface SectionTotals {
 export const sectionTotalsProvider: AsyncProvider<ReadonlyMap<string, SectionTotals>> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
-    const rows = (unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? []) as Row[];
+    const rows = unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? [];
     const totals = new Map<string, SectionTotals>();
     for (const row of rows) {
-      const id = str(row, 'category_id');
+      // A procedure's columns may be null whatever their type says: published items without a section.
+      const id = row.category_id ?? '';
       if (id === '') continue;
-      totals.set(id, { total: num(row, 'total'), completed: member ? num(row, 'completed') : 0 });
+      totals.set(id, { total: row.total ?? 0, completed: member ? (row.completed ?? 0) : 0 });
     }
     return totals;
   },

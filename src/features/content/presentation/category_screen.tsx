@@ -26,6 +26,7 @@ import { useLayoutType } from '../../../core/widgets/adaptive_layout';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { cardTitleButton } from '../../../core/widgets/interactive_card';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
@@ -202,17 +203,19 @@ const _HoverCard = function HoverCard({
 }: HoverCardProps) {
   const [_isHovered, setHovered] = useState(false);
   const duration = _fmtDuration(videoDurationSeconds);
+  // A card with buttons of its own is no button itself: its title opens it from the keyboard.
+  const holdsActions = onEdit !== undefined || onMoveUp !== undefined || onMoveDown !== undefined;
   return (
     <Box
-      role="button"
-      tabIndex={0}
+      role={holdsActions ? undefined : 'button'}
+      tabIndex={holdsActions ? undefined : 0}
       data-testid="content-card"
       data-hovered={_isHovered || undefined}
       onPointerEnter={(e: PointerEvent) => e.pointerType === 'mouse' && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        if (holdsActions || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         onTap();
       }}
@@ -242,7 +245,10 @@ const _HoverCard = function HoverCard({
           backgroundColor: _isHovered ? color : 'transparent',
           transition: 'background-color 150ms',
         },
-        '&:focus-visible': { outline: `2px solid ${AppColors.teal}`, outlineOffset: 2 },
+        '&:focus-visible, & [data-card-title]:focus-visible': {
+          outline: `2px solid ${AppColors.teal}`,
+          outlineOffset: 2,
+        },
       }}
     >
       <Box
@@ -261,6 +267,7 @@ const _HoverCard = function HoverCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
+          {...(holdsActions ? cardTitleButton(onTap) : {})}
           sx={{
             fontFamily: headingFont,
             fontWeight: 700,

@@ -40,7 +40,7 @@ import { LayoutType, layoutTypeForWidth, useWindowWidth } from '../../../core/wi
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
-import { InteractiveCard } from '../../../core/widgets/interactive_card';
+import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
@@ -225,11 +225,13 @@ const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
   const isAdmin = useAtomValue(isAdminProvider);
   const color = rowColor(category);
   const badge = countBadge(num(category, 'content_count'), completed?.get(str(category, 'id')) ?? 0);
+  const open = () => nav.go(categoryRoute(category));
   return (
-    <InteractiveCard borderRadius={16} onTap={() => nav.go(categoryRoute(category))}>
+    <InteractiveCard borderRadius={16} onTap={open} holdsActions={isAdmin}>
       <Box data-testid="section-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         {_buildCategoryIcon(str(category, 'icon_name'), color)}
         <Typography
+          {...(isAdmin ? cardTitleButton(open) : {})}
           sx={{
             flex: 1,
             minWidth: 0,

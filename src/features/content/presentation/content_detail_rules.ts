@@ -11,6 +11,7 @@ import Style from '@mui/icons-material/Style';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
+import type { TablesUpdate } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import type { BreadcrumbItem } from '../../../core/widgets/breadcrumbs';
 
@@ -101,7 +102,11 @@ export interface ContentEditValues {
 }
 
 /** The columns the edit dialog saves; `now` stamps a first publication. */
-export function buildContentPatch(row: Row, values: ContentEditValues, now: string): Row {
+export function buildContentPatch(
+  row: Row,
+  values: ContentEditValues,
+  now: string,
+): TablesUpdate<'contents'> {
   const address = values.address.trim();
   return {
     title: values.title.trim(),

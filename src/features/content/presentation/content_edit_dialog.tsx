@@ -1,6 +1,7 @@
 import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { backend } from '../../../core/backend/client';
+import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { writtenRows } from '../../../core/backend/written';
@@ -19,7 +20,7 @@ function ContentEditDialog({
   onClose,
 }: {
   row: Row;
-  sections: readonly Row[];
+  sections: readonly Tables<'categories'>[];
   onSave: (values: ContentEditValues) => Promise<void>;
   onClose: () => void;
 }) {

@@ -105,7 +105,7 @@ function Results({ query }: { query: string }) {
         const { icon: Icon, subtitle } = resultLook(row);
         return (
           <Fragment key={`${str(row, '_search_type')}-${str(row, 'id') || i}`}>
-            {i > 0 && <Divider component="li" />}
+            {i > 0 && <Divider component="li" aria-hidden />}
             <li>
               <ListItemButton onClick={() => nav.go(strOrNull(row, '_route') ?? '/')}>
                 <ListItemIcon sx={{ minWidth: 40 }}>

@@ -6,13 +6,12 @@ import Star from '@mui/icons-material/Star';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { copyText } from '../../../core/platform/clipboard';
 import { launchUrl } from '../../../core/platform/url_launcher';
-import { asyncProvider, useAsyncValue, useInvalidate, type AsyncProvider } from '../../../core/state';
+import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
@@ -20,18 +19,10 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
+import { discountsProvider } from '../data/discounts_providers';
 import { bookingUrl, couponOf, euroText, pricesOf, saving } from './discount_rules';
 
 const GREEN = '#2E7D32';
-
-/** The active advantages, highest `sort_order` first (rows without one last). */
-export const discountsProvider: AsyncProvider<Row[]> = asyncProvider(
-  async (_get, { signal }) => {
-    const query = backend().from('discounts').select('*').eq('active', true);
-    return (unwrap(await orderDesc(query, 'sort_order').abortSignal(signal)) ?? []) as Row[];
-  },
-  { memberScoped: true, label: 'discountsProvider' },
-);
 
 function _copyCoupon(coupon: string) {
   copyText(coupon).then(
@@ -148,12 +139,7 @@ const _DiscountCard = function DiscountCard({ discount }: { discount: Row }) {
   return (
     <Card data-testid="discount-card" elevation={2} sx={{ borderRadius: 3 }}>
       {booking !== null ? (
-        <CardActionArea
-          component="div"
-          role="link"
-          aria-label={`Reservar ${str(discount, 'service_name')}`}
-          onClick={() => void launchUrl(booking, 'external')}
-        >
+        <CardActionArea component="div" role="link" onClick={() => void launchUrl(booking, 'external')}>
           {face}
         </CardActionArea>
       ) : (
@@ -188,11 +174,10 @@ const _Body = function Body() {
   const discounts = useAsyncValue(discountsProvider);
   const invalidate = useInvalidate();
   if (discounts.state === 'error') {
-    const error = discounts.error;
     return (
       <AppErrorState
         title="No se pudieron cargar las ventajas"
-        message={error instanceof Error ? error.message : String(error)}
+        message={errorText(discounts.error)}
         onRetry={() => invalidate(discountsProvider)}
       />
     );

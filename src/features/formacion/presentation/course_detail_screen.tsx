@@ -558,7 +558,8 @@ const _ModuleExpansionTile = function ModuleExpansionTile(p: {
       data-testid="module-tile"
       disableGutters
       elevation={0}
-      slotProps={{ transition: { unmountOnExit: true } }}
+      // The module titles are the page's second-level headings.
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
       sx={{
         mb: 1.5,
         borderRadius: '16px',
@@ -578,7 +579,7 @@ const _ModuleExpansionTile = function ModuleExpansionTile(p: {
               <Lock sx={{ fontSize: 16, color: AppColors.line }} />
             ))}
           <Typography
-            component="h3"
+            component="span"
             sx={{
               flex: 1,
               fontFamily: headingFont,

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { invalidate, type AppStore } from '../../../core/state';
 import { hideCurrentSnack } from '../../../core/widgets/snack_host';
 import { renderScreen } from '../../../test/screen_test_harness';
@@ -110,7 +110,7 @@ describe('an address whose course id is no id', () => {
     ['sesiones', 'Sesiones presenciales', <SessionsScreen courseId="abc" courseTitle="Curso" />],
   ])('/%s reads as a course not found, without asking the backend', async (page, title, view) => {
     const client = await tb.signIn('ana@lavelmo.test', 'demo1234');
-    const tables = vi.spyOn(client, 'from');
+    const tables = vi.spyOn(untyped(client), 'from');
     const procedures = vi.spyOn(client, 'rpc');
     await renderScreen(client, `/formacion/abc/${page}`, view);
     expect(await screen.findByText('Curso no encontrado', {}, { timeout: 10_000 })).toBeInTheDocument();

@@ -35,10 +35,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ComponentType, SyntheticEvent } from 'react';
 import { logoUrl } from '../../../assets/brand';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { num, str, type Row } from '../../../core/backend/row';
-import { writtenRows } from '../../../core/backend/written';
 import { useNav } from '../../../core/router/navigation';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -46,10 +43,12 @@ import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
-import { InteractiveCard } from '../../../core/widgets/interactive_card';
+import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
+import { forumRepository } from '../data/forum_providers';
+import { ForumRepository, TOPIC_LIST_CHANNEL } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { authorOf, relativeTimeOf, showTextDialog } from '../../../shared/widgets/forum_parts';
 import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provider';
@@ -68,10 +67,7 @@ const visuallyHidden = {
 
 /** The sections offered as filter entries, by `sort_order` descending. */
 const forumCategoriesProvider = asyncProvider(
-  async (_get, { signal }) => {
-    const query = backend().from('categories').select('slug, name, icon_name');
-    return (unwrap(await orderDesc(query, 'sort_order').abortSignal(signal)) ?? []) as Row[];
-  },
+  async (_get, { signal }) => forumRepository().getFilterCategories(signal),
   { memberScoped: true, label: 'forumCategoriesProvider' },
 );
 
@@ -148,9 +144,7 @@ function _editTopicTitle(store: AppStore, topic: Row) {
     onSave: async (text, close) => {
       const title = text.trim();
       if (title === '') return;
-      writtenRows(
-        await backend().from('forum_topics').update({ title }).eq('id', str(topic, 'id')).select('id'),
-      );
+      await forumRepository().updateTopicTitle(str(topic, 'id'), title);
       invalidate(store, forumTopicsProvider);
       close();
     },
@@ -165,8 +159,9 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
   const store = useStore();
   const time = relativeTimeOf(topic, 'last_post_at');
   const grey = { fontSize: 13, color: AppColors.grey } as const;
+  const open = () => nav.go(`/forum/${str(topic, 'id')}`);
   return (
-    <InteractiveCard onTap={() => nav.go(`/forum/${str(topic, 'id')}`)}>
+    <InteractiveCard onTap={open} holdsActions={isAdmin}>
       <Box data-testid="topic-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {topic.is_pinned === true && (
@@ -205,7 +200,9 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
               overflow: 'hidden',
             }}
           >
-            {str(topic, 'title')}
+            <Box component="span" {...(isAdmin ? cardTitleButton(open) : {})}>
+              {str(topic, 'title')}
+            </Box>
           </Typography>
           {isAdmin && (
             <IconButton
@@ -313,12 +310,8 @@ export function ForumScreen() {
   const nav = useNav();
   const store = useStore();
   useLiveReload(
-    'forum_topics_list',
-    (client, onEvent) =>
-      client
-        .channel('forum_topics_list')
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'forum_topics' }, onEvent)
-        .subscribe(),
+    TOPIC_LIST_CHANNEL,
+    (client, onEvent) => new ForumRepository(client).subscribeToTopicList(onEvent),
     () => invalidate(store, forumTopicsProvider),
   );
   return (

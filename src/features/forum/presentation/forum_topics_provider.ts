@@ -1,9 +1,7 @@
 import type { PrimitiveAtom } from 'jotai';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
-import { WITH_AUTHOR } from '../../../shared/data/forum_repository';
+import { forumRepository } from '../data/forum_providers';
 
 /** Topics the list loads at most. */
 export const TOPIC_LIST_LIMIT = 30;
@@ -19,14 +17,7 @@ export const forumCategoryProvider: PrimitiveAtom<string | null> = memberCell<st
  * nulls last), at most 30. The new-topic form reloads it too.
  */
 export const forumTopicsProvider: AsyncProvider<Row[]> = asyncProvider(
-  async (get, { signal }) => {
-    const category = get(forumCategoryProvider);
-    let query = backend().from('forum_topics').select(WITH_AUTHOR);
-    if (category !== null) query = query.eq('category', category);
-    const reply = await orderDesc(orderDesc(query, 'is_pinned'), 'last_post_at')
-      .limit(TOPIC_LIST_LIMIT)
-      .abortSignal(signal);
-    return (unwrap(reply) ?? []) as Row[];
-  },
+  async (get, { signal }) =>
+    forumRepository().getTopics(get(forumCategoryProvider), TOPIC_LIST_LIMIT, signal),
   { memberScoped: true, label: 'forumTopicsProvider' },
 );

@@ -2,14 +2,13 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, Chip, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { backend } from '../../../core/backend/client';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { ForumRepository } from '../../../shared/data/forum_repository';
+import { forumRepository } from '../data/forum_providers';
 import { errorText } from '../../../core/backend/error_text';
 import { useShown } from '../../../shared/widgets/forum_parts';
 import { forumTopicsProvider } from './forum_topics_provider';
@@ -51,12 +50,7 @@ export function NewTopicScreen() {
     if (!member) return;
     setSubmitting(true);
     try {
-      await new ForumRepository(backend()).createTopic(
-        memberRowId(member),
-        fields.body,
-        _category,
-        fields.title,
-      );
+      await forumRepository().createTopic(memberRowId(member), fields.body, _category, fields.title);
       invalidate(store, forumTopicsProvider);
       if (shown.current) nav.go('/forum');
     } catch (e) {

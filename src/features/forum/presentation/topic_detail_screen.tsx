@@ -14,8 +14,6 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
@@ -31,7 +29,8 @@ import {
   isAdminProvider,
   memberRowId,
 } from '../../../shared/providers/member_provider';
-import { ForumRepository, WITH_AUTHOR, topicChannelName } from '../../../shared/data/forum_repository';
+import { forumRepository } from '../data/forum_providers';
+import { ForumRepository, topicChannelName } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
 import { ComposerBar, PostFrame, showTextDialog, useShown } from '../../../shared/widgets/forum_parts';
@@ -50,21 +49,14 @@ const DEFAULT_TITLE = 'Hilo';
 const topicDetailProvider = asyncFamily(
   async (topicId, _get, { signal }): Promise<Row | null> => {
     if (!isBackendId(topicId)) return null;
-    const reply = await backend()
-      .from('forum_topics')
-      .select(WITH_AUTHOR)
-      .eq('id', topicId)
-      .abortSignal(signal)
-      .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return forumRepository().getTopic(topicId, signal);
   },
   { memberScoped: true, label: 'topicDetailProvider' },
 );
 
 /** The topic's posts with their authors, newest first. */
 const topicPostsProvider = asyncFamily(
-  async (topicId): Promise<Row[]> =>
-    isBackendId(topicId) ? new ForumRepository(backend()).getPosts(topicId) : [],
+  async (topicId): Promise<Row[]> => (isBackendId(topicId) ? forumRepository().getPosts(topicId) : []),
   { memberScoped: true, label: 'topicPostsProvider' },
 );
 
@@ -95,7 +87,7 @@ function _showEditDialog(post: Row, onChanged: () => void) {
     onSave: async (text, close) => {
       const body = editedBody(text, str(post, 'body'));
       if (body === null) return close();
-      await new ForumRepository(backend()).updatePost(str(post, 'id'), body);
+      await forumRepository().updatePost(str(post, 'id'), body);
       close();
       onChanged();
     },
@@ -106,7 +98,7 @@ function _confirmDelete(post: Row, onChanged: () => void) {
   showDialog<void>((handle) => {
     const remove = async () => {
       try {
-        await new ForumRepository(backend()).deletePost(str(post, 'id'));
+        await forumRepository().deletePost(str(post, 'id'));
       } catch {
         // A refused deletion reports nothing: the dialog stays and the post is unchanged.
         return;
@@ -314,12 +306,7 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
     if (!member) return;
     setSending(true);
     try {
-      await new ForumRepository(backend()).createPost(
-        topicId,
-        memberRowId(member),
-        body,
-        _replyingTo ?? undefined,
-      );
+      await forumRepository().createPost(topicId, memberRowId(member), body, _replyingTo ?? undefined);
       if (shown.current) {
         setReply('');
         setReplyingTo(null);

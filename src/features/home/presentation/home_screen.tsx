@@ -279,11 +279,13 @@ const _ProgressCard = function ProgressCard() {
       }}
     >
       <Box sx={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
+        {/* The grey track behind the ring: drawing only, not a second progress. */}
         <CircularProgress
           variant="determinate"
           value={100}
           size={56}
           thickness={4}
+          aria-hidden
           sx={{ color: AppColors.line, position: 'absolute', inset: 0 }}
         />
         <CircularProgress
@@ -339,8 +341,13 @@ const _Sections = function Sections({ firstName }: { firstName: string }) {
   );
 };
 
+/** Home stands outside the shell, so it holds its own main landmark. */
 const _Column = function Column({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pb: 4 }}>{children}</Box>;
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pb: 4 }}>
+      {children}
+    </Box>
+  );
 };
 
 const _CompactHome = function CompactHome({ firstName }: { firstName: string }) {

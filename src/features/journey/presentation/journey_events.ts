@@ -5,8 +5,6 @@ import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { parseCalendarDay, parseInstant } from '../../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
@@ -15,6 +13,7 @@ import { parseHexColor } from '../../../core/theme/hex_color';
 import { badgeIcon } from '../../../core/widgets/badge_earned_dialog';
 import { tierDisplayInfo } from '../../../shared/providers/gamification_provider';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
+import { journeyRepository } from '../data/journey_repository';
 
 export enum JourneyEventType {
   milestone = 'milestone',
@@ -122,25 +121,8 @@ export const journeyEventsProvider: AsyncProvider<JourneyEvent[]> = asyncProvide
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return [];
-    const id = memberRowId(member);
-    // The two reads are independent: they run together.
-    const [milestones, badges] = await Promise.all([
-      orderDesc(
-        backend()
-          .from('member_milestones')
-          .select('milestone_type, milestone_data, occurred_at')
-          .eq('member_id', id),
-        'occurred_at',
-      ).abortSignal(signal),
-      orderDesc(
-        backend()
-          .from('member_badges')
-          .select('earned_at, badge:badges(name, icon_name, color, description)')
-          .eq('member_id', id),
-        'earned_at',
-      ).abortSignal(signal),
-    ]);
-    return buildJourneyEvents((unwrap(milestones) ?? []) as Row[], (unwrap(badges) ?? []) as Row[]);
+    const { milestones, badges } = await journeyRepository().getJourneyRows(memberRowId(member), signal);
+    return buildJourneyEvents(milestones, badges);
   },
   { memberScoped: true, label: 'journeyEventsProvider' },
 );

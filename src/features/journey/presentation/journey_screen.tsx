@@ -61,7 +61,7 @@ const _TimelineItem = function TimelineItem({ event, last }: { event: JourneyEve
           {formatJourneyDate(event.calendarDay)}
         </Typography>
         <Typography
-          component="h3"
+          component="h2"
           sx={{
             fontFamily: headingFont,
             fontWeight: isBadge ? 700 : 600,

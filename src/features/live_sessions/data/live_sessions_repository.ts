@@ -1,6 +1,6 @@
 import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { toUtcIso } from '../../../core/backend/time';
 
 /** Coming sessions of every type the lists share. */
@@ -16,7 +16,10 @@ export class LiveSessionsRepository {
   constructor(readonly client: BackendClient) {}
 
   /** At most ten sessions of all types starting now or later, not cancelled, earliest first. */
-  async getUpcomingSessions(now: Date = new Date(), signal?: AbortSignal): Promise<Row[]> {
+  async getUpcomingSessions(
+    now: Date = new Date(),
+    signal?: AbortSignal,
+  ): Promise<Tables<'live_sessions'>[]> {
     let query = this.client
       .from('live_sessions')
       .select('*')
@@ -24,11 +27,11 @@ export class LiveSessionsRepository {
       .eq('is_cancelled', false);
     query = orderAsc(query, 'scheduled_at').limit(UPCOMING_LIMIT);
     if (signal) query = query.abortSignal(signal);
-    return (unwrap(await query) ?? []) as Row[];
+    return unwrap(await query) ?? [];
   }
 
   /** At most twenty recorded sessions of all types that started before now, not cancelled, latest first. */
-  async getPastSessions(now: Date = new Date(), signal?: AbortSignal): Promise<Row[]> {
+  async getPastSessions(now: Date = new Date(), signal?: AbortSignal): Promise<Tables<'live_sessions'>[]> {
     let query = this.client
       .from('live_sessions')
       .select('*')
@@ -37,6 +40,6 @@ export class LiveSessionsRepository {
       .not('recording_url', 'is', null);
     query = orderDesc(query, 'scheduled_at').limit(PAST_LIMIT);
     if (signal) query = query.abortSignal(signal);
-    return (unwrap(await query) ?? []) as Row[];
+    return unwrap(await query) ?? [];
   }
 }

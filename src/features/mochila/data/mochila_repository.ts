@@ -3,6 +3,7 @@
 // row rules return only the signed-in login's rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import type { Row } from '../../../core/backend/row';
 import { localDay } from '../../../core/backend/time';
 
@@ -19,12 +20,21 @@ export interface WalkStats extends Row {
   total_minutes: unknown;
 }
 
+/** A stored feeding calculation: the form's inputs and the result as stored. */
+export interface NutritionCalculationRow {
+  member_id: string;
+  weight_kg: number;
+  life_stage: string;
+  activity_level: string;
+  diet_type: string;
+  result: Record<string, string>;
+}
+
 const noWalks = (): WalkStats => ({ walk_count: 0, total_minutes: 0 });
 
-/** Adds an optional value only when it is given: an absent key is left out, never sent as null. */
-function withOptional(row: Row, key: string, value: unknown): Row {
-  if (value !== undefined && value !== null) row[key] = value;
-  return row;
+/** The value under its key only when it is given: an absent key is left out, never sent as null. */
+function optional<K extends string, V>(key: K, value: V | null | undefined): Partial<Record<K, V>> {
+  return value === undefined || value === null ? {} : ({ [key]: value } as Record<K, V>);
 }
 
 export function behaviorLogRow(
@@ -34,18 +44,15 @@ export function behaviorLogRow(
   reactivityLevel: number,
   mood: string,
   notes?: string | null,
-): Row {
-  return withOptional(
-    {
-      member_id: memberId,
-      log_date: localDay(logDate),
-      energy_level: energyLevel,
-      reactivity_level: reactivityLevel,
-      mood,
-    },
-    'notes',
-    notes,
-  );
+): TablesInsert<'behavior_logs'> {
+  return {
+    member_id: memberId,
+    log_date: localDay(logDate),
+    energy_level: energyLevel,
+    reactivity_level: reactivityLevel,
+    mood,
+    ...optional('notes', notes),
+  };
 }
 
 export function walkLogRow(
@@ -55,11 +62,15 @@ export function walkLogRow(
   distanceKm: number | null | undefined,
   walkType: string,
   notes?: string | null,
-): Row {
-  const row: Row = { member_id: memberId, log_date: localDay(logDate), duration_minutes: durationMinutes };
-  withOptional(row, 'distance_km', distanceKm);
-  row.walk_type = walkType;
-  return withOptional(row, 'notes', notes);
+): TablesInsert<'walk_logs'> {
+  return {
+    member_id: memberId,
+    log_date: localDay(logDate),
+    duration_minutes: durationMinutes,
+    ...optional('distance_km', distanceKm),
+    walk_type: walkType,
+    ...optional('notes', notes),
+  };
 }
 
 export function wellbeingEntryRow(
@@ -69,18 +80,15 @@ export function wellbeingEntryRow(
   animalMood: number,
   connectionScore: number,
   gratitudeNote?: string | null,
-): Row {
-  return withOptional(
-    {
-      member_id: memberId,
-      log_date: localDay(logDate),
-      human_mood: humanMood,
-      animal_mood: animalMood,
-      connection_score: connectionScore,
-    },
-    'gratitude_note',
-    gratitudeNote,
-  );
+): TablesInsert<'wellbeing_entries'> {
+  return {
+    member_id: memberId,
+    log_date: localDay(logDate),
+    human_mood: humanMood,
+    animal_mood: animalMood,
+    connection_score: connectionScore,
+    ...optional('gratitude_note', gratitudeNote),
+  };
 }
 
 const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -171,7 +179,27 @@ export class MochilaRepository {
     return this.latest('wellbeing_entries', '*');
   }
 
-  private async latest(table: string, columns: string): Promise<Row[]> {
+  /** The member row's latest stored feeding calculation, or null when it has none. */
+  async getLastNutritionCalculation(memberId: string, signal?: AbortSignal): Promise<Row | null> {
+    let query = this.client
+      .from('nutrition_calculations')
+      .select('*')
+      .eq('member_id', memberId)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(1);
+    if (signal) query = query.abortSignal(signal);
+    return unwrap(await query.maybeSingle()) as Row | null;
+  }
+
+  /** Stores one feeding calculation of the member row. */
+  async insertNutritionCalculation(row: NutritionCalculationRow): Promise<void> {
+    unwrap(await this.client.from('nutrition_calculations').insert(row));
+  }
+
+  private async latest(
+    table: 'behavior_logs' | 'walk_logs' | 'wellbeing_entries',
+    columns: string,
+  ): Promise<Row[]> {
     const query = orderDesc(this.client.from(table).select(columns), 'log_date').limit(LOG_LIST_LIMIT);
     return ((unwrap(await query) as unknown as Row[] | null) ?? []).map((r) => ({ ...r }));
   }

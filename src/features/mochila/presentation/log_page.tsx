@@ -27,8 +27,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { showSnack } from '../../../core/widgets/snack_host';
-import { MochilaRepository } from '../data/mochila_repository';
-import { backend } from '../../../core/backend/client';
+import { mochilaRepositoryProvider } from '../data/mochila_providers';
+import type { MochilaRepository } from '../data/mochila_repository';
 
 /** A log screen: app bar with its bold title, then one list inset by 16 under the trail to it. */
 export function LogPage({ title, crumb, children }: { title: string; crumb: string; children: ReactNode }) {
@@ -278,7 +278,7 @@ export function useLogSave(successMessage: string, onSaved: () => void) {
     async (write: (ctx: SaveContext) => Promise<void>) => {
       setSaving(true);
       try {
-        const repository = new MochilaRepository(backend());
+        const repository = store.get(mochilaRepositoryProvider);
         const userId = await repository.currentUserId();
         if (!userId) throw new Error('No hay ninguna sesion iniciada');
         await write({ repository, userId, store });

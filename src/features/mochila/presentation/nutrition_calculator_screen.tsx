@@ -15,8 +15,6 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -28,6 +26,7 @@ import {
   memberRowId,
   settledMemberRow,
 } from '../../../shared/providers/member_provider';
+import { mochilaRepositoryProvider } from '../data/mochila_providers';
 import {
   ACTIVITY_LEVELS,
   computeResult,
@@ -47,15 +46,7 @@ const _lastCalculationProvider = asyncProvider<Row | null>(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;
-    const reply = await backend()
-      .from('nutrition_calculations')
-      .select('*')
-      .eq('member_id', memberRowId(member))
-      .order('created_at', { ascending: false, nullsFirst: false })
-      .limit(1)
-      .abortSignal(signal)
-      .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return get(mochilaRepositoryProvider).getLastNutritionCalculation(memberRowId(member), signal);
   },
   { memberScoped: true, label: '_lastCalculationProvider' },
 );
@@ -116,7 +107,7 @@ const _ChipGroup = function ChipGroup(props: {
 }) {
   return (
     <Box>
-      <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         {props.heading}
       </Typography>
       <Box role="radiogroup" aria-label={props.heading} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -157,18 +148,14 @@ async function _saveCalculation(
   if (!member) return;
   setSaving(true);
   try {
-    unwrap(
-      await backend()
-        .from('nutrition_calculations')
-        .insert({
-          member_id: memberRowId(member),
-          weight_kg: input.weight,
-          life_stage: input.lifeStage,
-          activity_level: input.activityLevel,
-          diet_type: input.dietType,
-          result: storedResult(input.result),
-        }),
-    );
+    await store.get(mochilaRepositoryProvider).insertNutritionCalculation({
+      member_id: memberRowId(member),
+      weight_kg: input.weight,
+      life_stage: input.lifeStage,
+      activity_level: input.activityLevel,
+      diet_type: input.dietType,
+      result: storedResult(input.result),
+    });
     invalidate(store, _lastCalculationProvider);
   } catch {
     // The result stays on screen; the next calculation is stored again.

@@ -27,8 +27,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { Fragment, type ComponentType } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
+import { errorText } from '../../../core/backend/error_text';
 import { str, type Row } from '../../../core/backend/row';
 import { formatRelative, parseInstant } from '../../../core/backend/time';
 import { useNav } from '../../../core/router/navigation';
@@ -39,6 +38,7 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { notificationsProvider } from '../../../shared/providers/notification_provider';
+import { notificationsRepository } from '../data/notifications_repository';
 
 const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   new_content: LibraryAdd,
@@ -68,11 +68,6 @@ export function notificationAge(createdAt: unknown, now: Date = new Date()): str
   return formatRelative(ahead > 0 && ahead <= CLOCK_SKEW_MS ? now : date, now);
 }
 
-/** The text an error view shows: the message alone, without the error's class name. */
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Marks the signed-in member's unread notifications as read and reloads the list. Without a
  * member row it does nothing; a failed write leaves the list as it was and reports nothing.
@@ -81,13 +76,7 @@ export async function markAllRead(store: AppStore): Promise<void> {
   const member = store.get(currentMemberProvider).value;
   if (!member) return;
   try {
-    unwrap(
-      await backend()
-        .from('notifications')
-        .update({ is_read: true })
-        .eq('member_id', memberRowId(member))
-        .eq('is_read', false),
-    );
+    await notificationsRepository().markAllRead(memberRowId(member));
   } catch {
     return;
   }
@@ -151,7 +140,7 @@ const _Body = function Body() {
     return (
       <AppErrorState
         title="No se pudieron cargar las notificaciones"
-        message={errorMessage(notifications.error)}
+        message={errorText(notifications.error)}
         onRetry={() => refresh(notificationsProvider)}
       />
     );
@@ -171,7 +160,7 @@ const _Body = function Body() {
     <List disablePadding sx={{ overflowY: 'auto' }}>
       {rows.map((row, i) => (
         <Fragment key={typeof row.id === 'string' || typeof row.id === 'number' ? row.id : i}>
-          {i > 0 && <Divider component="li" />}
+          {i > 0 && <Divider component="li" aria-hidden />}
           <_NotificationTile notification={row} />
         </Fragment>
       ))}

@@ -9,6 +9,8 @@ export function OnboardingPageDots({ current, count }: { current: number; count:
   return (
     <Box
       sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}
+      // The dots are one picture of where the member is; a plain box cannot carry a name.
+      role="img"
       aria-label={`Paso ${current + 1} de ${count}`}
     >
       {Array.from({ length: count }, (_, i) => (

@@ -18,6 +18,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ovdIconUrl } from '../../../assets/brand';
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { settings } from '../../../core/config/settings';
@@ -133,7 +134,7 @@ export function OnboardingScreen() {
     setBusy(true);
     try {
       const memberId = memberRowId(row);
-      const animal: Row = { member_id: memberId, name, species };
+      const animal: TablesInsert<'member_animals'> = { member_id: memberId, name, species };
       const breedText = breed.trim();
       if (breedText !== '') animal.breed = breedText;
       const birthDate = buildBirthDate(birthDay, birthMonth, birthYear);

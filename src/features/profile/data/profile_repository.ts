@@ -3,6 +3,7 @@
 // one reads back the ids it touched and treats none as a failure.
 import { BackendError, unwrap } from '../../../core/backend/call';
 import { backend, type BackendClient } from '../../../core/backend/client';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import type { PickedFile } from '../../../core/platform/image_picker';
@@ -120,7 +121,7 @@ export class ProfileRepository {
   }
 
   /** The insert asks for no row back; the row rules refuse one for another member outright. */
-  async addAnimal(animal: Row): Promise<void> {
+  async addAnimal(animal: TablesInsert<'member_animals'>): Promise<void> {
     unwrap(await this.client.from('member_animals').insert(animal));
   }
 

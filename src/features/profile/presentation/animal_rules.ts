@@ -1,4 +1,5 @@
 // The animals' species table, the card's grey line and what the two dialogs write.
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { formatDayMonthYear } from '../../../core/backend/date_format';
 import { parseCalendarDay } from '../../../core/backend/time';
@@ -69,10 +70,10 @@ const orNull = (text: string): string | null => (text.trim() === '' ? null : tex
 export function addAnimalPayload(
   memberId: string,
   fields: { name: string; breed: string; species: string },
-): Row | null {
+): TablesInsert<'member_animals'> | null {
   const name = fields.name.trim();
   if (name === '') return null;
-  const row: Row = { member_id: memberId, name, species: fields.species };
+  const row: TablesInsert<'member_animals'> = { member_id: memberId, name, species: fields.species };
   const breed = fields.breed.trim();
   if (breed !== '') row.breed = breed;
   return row;

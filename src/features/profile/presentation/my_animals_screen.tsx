@@ -110,7 +110,6 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
     <Card data-testid="animal-card" sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Editar ${name}`}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -83,7 +83,7 @@ describe('MyAnimalsScreen', () => {
     );
     await renderScreen(m.client, '/profile/animals', <MyAnimalsScreen />);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Editar Bolita' }));
+    await user.click(await screen.findByRole('button', { name: /^Bolita/ }));
     let dialog = await screen.findByRole('dialog', { name: 'Editar compi' });
     expect(within(dialog).getByRole('combobox', { name: 'Especie' })).toHaveTextContent('Otro');
     await user.type(within(dialog).getByRole('textbox', { name: 'Raza (opcional)' }), 'Ruso');
@@ -95,7 +95,7 @@ describe('MyAnimalsScreen', () => {
     );
     expect(saved).toEqual({ species: 'hamster', breed: 'Ruso', birth_date: null, notes: null });
 
-    await user.click(await screen.findByRole('button', { name: 'Editar Bolita' }));
+    await user.click(await screen.findByRole('button', { name: /^Bolita/ }));
     dialog = await screen.findByRole('dialog', { name: 'Editar compi' });
     await tb.sql('delete from public.member_animals where id = $1', [bolita.id]);
     const name = within(dialog).getByRole('textbox', { name: 'Nombre' });

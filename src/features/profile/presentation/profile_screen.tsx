@@ -268,7 +268,7 @@ const _MenuRow = function MenuRow({ entry }: { entry: ProfileMenuEntry }) {
   };
   return (
     <>
-      {entry.separated && <Divider component="li" sx={{ mt: 2, mb: 1 }} />}
+      {entry.separated && <Divider component="li" aria-hidden sx={{ mt: 2, mb: 1 }} />}
       <li>
         <ButtonBase
           onClick={onTap}

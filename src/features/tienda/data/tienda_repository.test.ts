@@ -1,7 +1,7 @@
 import type { BackendClient } from '../../../core/backend/client';
 // The shop's rows through the real client: what members and administrators read, and what no one writes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { TiendaRepository } from './tienda_repository';
 
 let tb: TestBackend;
@@ -122,7 +122,9 @@ describe('orders', () => {
     ['orders', { member_id: null, status: 'paid' }],
     ['order_items', { order_id: '00000000-0000-4000-8000-000000000000' }],
   ])('no member writes %s', async (table, row) => {
-    const reply = await ana.from(table).insert(row as Record<string, unknown>);
+    const reply = await untyped(ana)
+      .from(table)
+      .insert(row as Record<string, unknown>);
     expect(reply.error).not.toBeNull();
   });
 

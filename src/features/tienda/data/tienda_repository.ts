@@ -2,10 +2,14 @@
 // paid for a product, and the signed link of a paid file. The app never writes shop rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend, type BackendClient } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { asyncFamily, asyncProvider, atom } from '../../../core/state';
 
 const PRODUCT_COLUMNS = '*, product_categories(id, slug, name)';
+/** A published product with its category. */
+export type ShopProduct = Tables<'products'> & {
+  product_categories: Pick<Tables<'product_categories'>, 'id' | 'slug' | 'name'> | null;
+};
 /** The private bucket of the paid files; a product's `file_url` names the object there. */
 export const PRODUCT_FILES_BUCKET = 'tienda-archivos';
 /** Seconds a download link stays valid: it is asked for at the tap and opened at once. */
@@ -16,13 +20,13 @@ const BACKEND_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12
 export class TiendaRepository {
   constructor(readonly client: BackendClient = backend()) {}
 
-  async getProducts(): Promise<Row[]> {
+  async getProducts(): Promise<ShopProduct[]> {
     const query = this.client.from('products').select(PRODUCT_COLUMNS).eq('published', true);
-    return unwrap(await orderDesc(query, 'sort_order')) as Row[];
+    return unwrap(await orderDesc(query, 'sort_order'));
   }
 
   /** Null for an unknown or unpublished product; a path that cannot be an id asks nothing. */
-  async getProduct(productId: string): Promise<Row | null> {
+  async getProduct(productId: string): Promise<ShopProduct | null> {
     if (!BACKEND_ID.test(productId)) return null;
     const reply = await this.client
       .from('products')
@@ -30,7 +34,7 @@ export class TiendaRepository {
       .eq('id', productId)
       .eq('published', true)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   }
 
   /** Whether the signed-in member has a paid order line for the product (the rows she may read are her own). */
@@ -42,7 +46,7 @@ export class TiendaRepository {
       .eq('product_id', productId)
       .eq('orders.status', 'paid')
       .limit(1);
-    return (unwrap(reply) as Row[]).length > 0;
+    return unwrap(reply).length > 0;
   }
 
   /**

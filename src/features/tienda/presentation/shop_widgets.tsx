@@ -64,7 +64,8 @@ export function ProductTypeChip({
   physical: string;
 }) {
   const isDigital = product.product_type === 'digital';
-  const color = isDigital ? AppColors.teal : '#B7860B';
+  // A darker gold for the text: the brand gold is too light to read on its own tint.
+  const color = isDigital ? AppColors.teal : '#8A6508';
   const tint = isDigital ? AppColors.teal : AppColors.gold;
   return (
     <Chip
