@@ -14,9 +14,10 @@ export class AppException extends Error {
 
 /**
  * The text of a failure as short messages show it: an `AppException` with its "Exception: " prefix,
- * any other error by its message, anything else as text.
+ * any other error by its message (prefixed too with `exceptionPrefix`), anything else as text.
  */
-export function errorText(error: unknown): string {
+export function errorText(error: unknown, { exceptionPrefix = false } = {}): string {
   if (error instanceof AppException) return error.toString();
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return exceptionPrefix ? `Exception: ${error.message}` : error.message;
+  return String(error);
 }

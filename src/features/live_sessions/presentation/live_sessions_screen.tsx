@@ -14,6 +14,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { num, str, strOrNull, type Row } from '../../../core/backend/row';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
+import { errorText } from '../../../core/backend/error_text';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -279,7 +280,7 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
     return (
       <AppErrorState
         title="No se pudieron cargar las sesiones"
-        message={String(sessions.error instanceof Error ? sessions.error.message : sessions.error)}
+        message={errorText(sessions.error)}
         onRetry={() => invalidate(upcomingSessionsProvider)}
       />
     );
@@ -347,7 +348,7 @@ const _PastTab = function PastTab({ sessionType }: { sessionType: string }) {
     return (
       <AppErrorState
         title="No se pudieron cargar las grabaciones"
-        message={String(sessions.error instanceof Error ? sessions.error.message : sessions.error)}
+        message={errorText(sessions.error)}
         onRetry={() => invalidate(pastSessionsProvider)}
       />
     );

@@ -57,8 +57,7 @@ export async function _openStripePortal(isShown: () => boolean): Promise<void> {
   } catch (error) {
     if (isShown()) {
       hideCurrentSnack();
-      const text = error instanceof Error ? `Exception: ${error.message}` : String(error);
-      showSnack(`Error al abrir el portal: ${text}`);
+      showSnack(`Error al abrir el portal: ${errorText(error, { exceptionPrefix: true })}`);
     }
   } finally {
     portalRunning = false;
