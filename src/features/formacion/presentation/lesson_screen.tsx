@@ -418,9 +418,10 @@ const _TopBar = function TopBar({ title, completed }: { title: string; completed
           </IconButton>
         )}
         <Typography
+          variant="heading"
           component="h1"
           noWrap
-          sx={{ flex: 1, fontFamily: headingFont, fontSize: 16, fontWeight: 700, color: AppColors.ink }}
+          sx={{ flex: 1, fontSize: 16, color: AppColors.ink }}
         >
           {title}
         </Typography>

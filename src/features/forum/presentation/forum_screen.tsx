@@ -39,7 +39,6 @@ import { num, str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -186,12 +185,11 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
+            variant="heading"
             component="h2"
             sx={{
               flex: 1,
               minWidth: 0,
-              fontFamily: headingFont,
-              fontWeight: 700,
               fontSize: 16,
               color: AppColors.ink,
               display: '-webkit-box',
