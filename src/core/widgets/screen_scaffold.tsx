@@ -29,17 +29,21 @@ export interface BackBarProps {
   actions?: ReactNode;
   /** Shown in the app bar under the title row (a tab strip). */
   bottom?: ReactNode;
+  /** A 56-pixel bar at every width with its title at body size (a reading page's bar). */
+  compact?: boolean;
 }
 
+const compactToolbarSx = { minHeight: 56, '@media (min-width:0px)': { minHeight: 56 } };
+
 /** The sticky app bar of a screen: the back arrow, the title (the page's h1), `actions`, then `bottom`. */
-export function BackBar({ title, leading, onBack, actions, bottom }: BackBarProps) {
+export function BackBar({ title, leading, onBack, actions, bottom, compact = false }: BackBarProps) {
   return (
     <AppBar position="sticky" color="inherit" elevation={0}>
-      <Toolbar>
+      <Toolbar sx={compact ? compactToolbarSx : undefined}>
         {leading ?? <BackButton onBack={onBack} sx={{ mr: 1 }} />}
         {title !== undefined && (
-          // The theme sets an app bar's h6 in the heading face.
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          // The theme sets an app bar's h6 in the heading face, at 20 pixels.
+          <Typography variant={compact ? 'heading' : 'h6'} component="h1" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>
         )}
