@@ -1,24 +1,15 @@
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { Centred } from '../widgets/centred';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
 /** A page with an app bar (back arrow when there is somewhere to go back to) and a centred body. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <ScreenScaffold title={title}>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-          gap: 1,
-        }}
-      >
+      <Centred padding={3} sx={{ flexDirection: 'column', gap: 1 }}>
         {children}
-      </Box>
+      </Centred>
     </ScreenScaffold>
   );
 }
