@@ -30,19 +30,8 @@ const screens = [
 // or providers module, and each file leaves this list as it does.
 const pendingScreenQueries = [
   // call `.from(` / `.rpc(` themselves
-  'src/features/admin/presentation/admin_content_screen.tsx',
-  'src/features/content/presentation/category_screen.tsx',
-  'src/features/content/presentation/content_catalog_screen.tsx',
-  'src/features/content/presentation/content_edit_dialog.tsx',
-  'src/features/content/presentation/content_progress_actions.ts',
   'src/features/formacion/presentation/course_detail_screen.tsx',
   'src/features/formacion/presentation/lesson_screen.tsx',
-  'src/features/onboarding/presentation/onboarding_screen.tsx',
-  // build a repository from the client, or call its auth API
-  'src/features/content/comments/content_comments.tsx',
-  'src/features/profile/presentation/animal_dialogs.tsx',
-  'src/features/profile/presentation/change_password_screen.tsx',
-  'src/features/profile/presentation/edit_profile_screen.tsx',
 ];
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];

@@ -7,7 +7,9 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { createStore } from '../state';
 import { buildAppTheme } from '../theme/app_theme';
-import { AppShell, memberCardTextForTests, shellRulesForTests as rules } from './app_shell';
+import { AppShell } from './app_shell';
+import { shellRulesForTests as rules } from './app_shell_rules';
+import { memberCardTextForTests } from './app_shell_sidebar';
 
 describe('shell sections', () => {
   it.each<[string, string]>([

@@ -15,7 +15,7 @@ function appCallbackUrl(): string | undefined {
 const GONE_STATUSES = new Set([401, 403, 404]);
 
 /**
- * Sign-in, sign-up, password reset and sign-out over the backend client's authentication.
+ * Sign-in, sign-up, password reset and change, and sign-out over the backend client's authentication.
  * Failures are the client's own authentication errors, thrown to the caller unchanged.
  */
 export class AuthRepository {
@@ -46,6 +46,12 @@ export class AuthRepository {
       email,
       redirect ? { redirectTo: redirect } : undefined,
     );
+    if (error) throw error;
+  }
+
+  /** Sets a new password for the current login, exactly as given (no old password is asked for). */
+  async updatePassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
     if (error) throw error;
   }
 

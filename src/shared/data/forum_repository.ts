@@ -96,13 +96,6 @@ export class ForumRepository {
     writtenRows(await this.client.from('forum_topics').update({ title }).eq('id', topicId).select('id'));
   }
 
-  /** The sections the topic list can be filtered by, by `sort_order` descending. */
-  async getFilterCategories(signal?: AbortSignal): Promise<Row[]> {
-    let query = orderDesc(this.client.from('categories').select('slug, name, icon_name'), 'sort_order');
-    if (signal) query = query.abortSignal(signal);
-    return (unwrap(await query) ?? []) as Row[];
-  }
-
   /** The topic's posts with their authors, newest first. */
   async getPosts(topicId: string): Promise<PostWithAuthor[]> {
     const query = this.client.from('forum_posts').select(WITH_AUTHOR).eq('topic_id', topicId);

@@ -6,6 +6,7 @@ import { num, type Row } from '../../core/backend/row';
 import { localDay, parseCalendarDay } from '../../core/backend/time';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { currentUserIdProvider } from './auth_provider';
+import { watchContents } from './contents_revision';
 import { memberRowId, settledMemberRow } from './member_provider';
 
 /** Only the newest completions are read, so the streak never exceeds this many days. */
@@ -156,6 +157,7 @@ export const streakProvider: AsyncProvider<number> = asyncProvider(
 /** Published and completed contents per category, for the home screen's progress card. */
 export const categoryProgressProvider: AsyncProvider<CategoryProgress> = asyncProvider(
   async (get, { signal }) => {
+    watchContents(get);
     // Counts only, from the backend: whole however large the library, and the member's own
     // progress even once the contents themselves are no longer readable (no running plan). The
     // request leaves beside the member row's.

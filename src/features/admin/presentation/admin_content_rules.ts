@@ -1,15 +1,7 @@
 // The content editor's rules: the slug, the dialog's starting values and the row a save writes.
 import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
-
-/** The five content types, in the order of the dialog's choice list. */
-export const CONTENT_TYPES: readonly { value: string; label: string }[] = [
-  { value: 'video', label: 'Video' },
-  { value: 'masterclass', label: 'Masterclass' },
-  { value: 'guide', label: 'Guía' },
-  { value: 'article', label: 'Artículo' },
-  { value: 'resource', label: 'Recurso' },
-];
+import { buildContentsRow } from '../../../shared/content/contents_row';
 
 /**
  * The slug of a title: trimmed and lower-cased; every character but a-z, 0-9 and white space
@@ -59,10 +51,8 @@ export function initialDialogValues(content?: Row | null): ContentDialogValues {
 
 /**
  * The row a save writes, or null when there is nothing to save (a blank title or no section).
- * The address goes only when typed, so clearing it keeps the stored one. An item first published
- * now gets the present time; one that stays published keeps its stored date (the key is left
- * out), so an edit does not move it to the top of the newest-first lists; a draft gets null.
- * `body_html`, `sort_order` and media are never written.
+ * The address goes only when typed, so clearing it keeps the stored one; a publication date that
+ * stays is left out. `body_html`, `sort_order` and media are never written.
  */
 export function buildContentRow(
   values: ContentDialogValues,
@@ -71,17 +61,12 @@ export function buildContentRow(
 ): TablesInsert<'contents'> | null {
   const title = values.title.trim();
   if (title === '' || values.categoryId === null || values.categoryId === '') return null;
-  const row: TablesInsert<'contents'> = {
-    title,
+  const { videoUrl, ...rest } = values;
+  return {
     slug: slugify(title),
-    description: values.description.trim(),
-    category_id: values.categoryId,
-    content_type: values.contentType,
+    ...buildContentsRow({ ...rest, address: videoUrl }, original, nowIso, {
+      clearedAddress: 'keep',
+      keptPublication: 'omit',
+    }),
   };
-  const videoUrl = values.videoUrl.trim();
-  if (videoUrl !== '') row.video_url = videoUrl;
-  const wasPublished = original != null && strOrNull(original, 'published_at') !== null;
-  if (!values.published) row.published_at = null;
-  else if (!wasPublished) row.published_at = nowIso;
-  return row;
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { adminCategoriesProvider } from '../../../shared/providers/admin_categories_provider';
+import { categoriesProvider as adminCategoriesProvider } from '../../../shared/providers/categories_provider';
 import { renderScreen } from '../../../test/screen_test_harness';
 import { AdminContentScreen } from './admin_content_screen';
 

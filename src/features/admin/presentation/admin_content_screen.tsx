@@ -1,99 +1,49 @@
 // Content administration: every item of the library, drafts included, with its create, edit,
 // publish and delete dialogs and the video upload of a new item.
 import Add from '@mui/icons-material/Add';
-import Article from '@mui/icons-material/Article';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Delete from '@mui/icons-material/Delete';
-import Description from '@mui/icons-material/Description';
-import MenuBook from '@mui/icons-material/MenuBook';
-import PlayCircle from '@mui/icons-material/PlayCircle';
-import School from '@mui/icons-material/School';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  FormControlLabel,
-  LinearProgress,
-  Switch,
-  TextField,
-  Typography,
-  type SvgIconProps,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, LinearProgress, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ComponentType } from 'react';
-import { orderDesc, unwrap } from '../../../core/backend/call';
-import { readAllRows } from '../../../core/backend/read_all_rows';
+import { useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
-import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { writtenRows } from '../../../core/backend/written';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import {
   asyncProvider,
-  invalidate,
   useAsyncValue,
   useStore,
   type AppStore,
   type AsyncProvider,
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { addressInputProps } from '../../../core/widgets/address_input';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
-import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
-import {
-  buildContentRow,
-  CONTENT_TYPES,
-  initialDialogValues,
-  type ContentDialogValues,
-} from './admin_content_rules';
+import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
+import { contentTypeIcon } from '../../../shared/content/content_types';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { currentCategories, type Category } from '../../../shared/providers/categories_provider';
+import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
+import { buildContentRow, initialDialogValues, type ContentDialogValues } from './admin_content_rules';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
-/**
- * Every item, drafts included, newest first (items without a creation time last, then by id so
- * pages never overlap), read whole however many there are.
- */
+/** Every item, drafts included, newest first, read whole however many there are. */
 export const adminContentProvider: AsyncProvider<Row[]> = asyncProvider(
-  (_get, { signal }) =>
-    readAllRows((from, to) =>
-      orderDesc(
-        backend().from('contents').select('*, category:categories(name)', { count: 'exact' }),
-        'created_at',
-      )
-        .order('id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    ),
+  (get, { signal }) => {
+    watchContents(get);
+    return contentAdminRepository().allContent(signal);
+  },
   { label: 'adminContentProvider', memberScoped: true },
 );
 
 const PUBLISHED = '#008080';
 const DRAFT = '#E0E0E0';
-
-const _typeIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
-  video: PlayCircle,
-  masterclass: School,
-  guide: MenuBook,
-  article: Article,
-  resource: Description,
-};
-
-function _typeIcon(contentType: string): ComponentType<SvgIconProps> {
-  return Object.hasOwn(_typeIcons, contentType) ? _typeIcons[contentType] : Description;
-}
 
 function _failed(e: unknown): void {
   showSnack(`Error: ${errorText(e)}`);
@@ -154,6 +104,14 @@ const _UploadVideoButton = function UploadVideoButton({
   );
 };
 
+const look: ContentFormLook = {
+  descriptionLabel: 'Descripcion',
+  addressLabel: 'URL del video (opcional)',
+  sectionFieldId: 'admin-content-section',
+  typeFieldId: 'admin-content-type',
+  capitalize: true,
+};
+
 const _ContentDialog = function ContentDialog({
   content,
   sections,
@@ -161,7 +119,7 @@ const _ContentDialog = function ContentDialog({
   store,
 }: {
   content: Row | undefined;
-  sections: readonly Tables<'categories'>[];
+  sections: readonly Category[];
   handle: DialogHandle;
   store: AppStore;
 }) {
@@ -177,12 +135,9 @@ const _ContentDialog = function ContentDialog({
     if (!row) return;
     saving.current = true;
     try {
-      if (editing) {
-        writtenRows(await backend().from('contents').update(row).eq('id', str(content, 'id')).select('id'));
-      } else {
-        unwrap(await backend().from('contents').insert(row));
-      }
-      invalidate(store, adminContentProvider);
+      if (editing) await contentAdminRepository().updateContent(str(content, 'id'), row);
+      else await contentAdminRepository().createContent(row);
+      afterContentsWrite(store);
       handle.close();
     } catch (e) {
       // The dialog stays open with what was typed; the message says why.
@@ -193,53 +148,16 @@ const _ContentDialog = function ContentDialog({
   };
 
   return (
-    <Dialog open onClose={() => handle.close()} fullWidth maxWidth="sm" scroll="paper">
-      <DialogTitle>{editing ? 'Editar contenido' : 'Nuevo contenido'}</DialogTitle>
-      <DialogContent dividers>
-        <TextField
-          label="Título"
-          value={values.title}
-          onChange={(e) => set({ title: e.target.value })}
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <TextField
-          label="Descripcion"
-          value={values.description}
-          onChange={(e) => set({ description: e.target.value })}
-          fullWidth
-          margin="dense"
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        {/* A stored section or type not among the choices shows as none and is kept unless changed. */}
-        <SelectField
-          id="admin-content-section"
-          label="Categoría"
-          value={values.categoryId}
-          options={sectionOptions(sections)}
-          onChange={(v) => set({ categoryId: v === '' ? null : v })}
-          dense
-        />
-        <SelectField
-          id="admin-content-type"
-          label="Tipo"
-          value={values.contentType}
-          options={CONTENT_TYPES}
-          onChange={(v) => set({ contentType: v === '' ? 'video' : v })}
-          dense
-        />
-        <TextField
-          label="URL del video (opcional)"
-          value={values.videoUrl}
-          onChange={(e) => set({ videoUrl: e.target.value })}
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: addressInputProps }}
-        />
-        {!editing && (
+    <ContentFormDialog
+      title={editing ? 'Editar contenido' : 'Nuevo contenido'}
+      look={look}
+      values={{ ...values, address: values.videoUrl }}
+      onChange={({ address, ...patch }) =>
+        set(address === undefined ? patch : { ...patch, videoUrl: address })
+      }
+      sections={sections}
+      afterAddress={
+        !editing && (
           <_UploadVideoButton
             title={values.title}
             categoryId={values.categoryId}
@@ -248,28 +166,17 @@ const _ContentDialog = function ContentDialog({
             publish={values.published}
             onUploaded={(embedUrl) => set({ videoUrl: embedUrl })}
           />
-        )}
-        <FormControlLabel
-          sx={{ mt: 1 }}
-          control={
-            <Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />
-          }
-          label="Publicado"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => void save()}>
-          Guardar
-        </Button>
-      </DialogActions>
-    </Dialog>
+        )
+      }
+      onClose={() => handle.close()}
+      onSave={() => void save()}
+    />
   );
 };
 
 /** Opens the dialog for a new item, or for `content` when given; the sections as they stand now. */
 function _showContentDialog(store: AppStore, { content }: { content?: Row } = {}): void {
-  const loaded = currentAdminCategories(store);
+  const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => <_ContentDialog content={content} sections={sections} handle={h} store={store} />);
 }
@@ -279,8 +186,8 @@ function _deleteContent(store: AppStore, content: Row): void {
     title: 'Eliminar contenido',
     text: `Quieres eliminar "${str(content, 'title')}"?`,
     remove: async () => {
-      writtenRows(await backend().from('contents').delete().eq('id', str(content, 'id')).select('id'));
-      invalidate(store, adminContentProvider);
+      await contentAdminRepository().deleteContent(str(content, 'id'));
+      afterContentsWrite(store);
     },
     onFailed: _failed,
   });
@@ -295,7 +202,7 @@ const _ContentCard = function ContentCard({
   onTap: () => void;
   onDelete: () => void;
 }) {
-  const Icon = _typeIcon(str(content, 'content_type'));
+  const Icon = contentTypeIcon(str(content, 'content_type'), 'admin');
   const draft = strOrNull(content, 'published_at') === null;
   const category =
     content.category !== null && typeof content.category === 'object' ? (content.category as Row) : null;

@@ -4,7 +4,6 @@ import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutl
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
@@ -12,14 +11,14 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { ForumRepository } from '../../../shared/data/forum_repository';
 import { errorText } from '../../../core/backend/error_text';
 import { ComposerBar, PostFrame, useShown } from '../../../shared/widgets/forum_parts';
+import { commentRepository } from '../data/content_providers';
 
 /** The item's comments, newest first; one cell per item for the run. */
 export const contentPostsProvider = asyncFamily(
   async (contentId): Promise<Row[]> =>
-    isBackendId(contentId) ? new ForumRepository(backend()).getPostsByContentId(contentId) : [],
+    isBackendId(contentId) ? commentRepository().getPostsByContentId(contentId) : [],
   { memberScoped: true, label: 'contentPostsProvider' },
 );
 
@@ -121,7 +120,7 @@ export function ContentCommentComposer({ contentId, draft }: { contentId: string
     if (!member) return;
     setSendingComment(true);
     try {
-      const repo = new ForumRepository(backend());
+      const repo = commentRepository();
       const memberId = memberRowId(member);
       const topicId = await repo.getOrCreateContentTopic(memberId, contentId);
       await repo.createPost(topicId, memberId, body);

@@ -1,6 +1,7 @@
 import { unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
+import { watchContents } from '../../../shared/providers/contents_revision';
 import { settledMemberRow } from '../../../shared/providers/member_provider';
 
 export interface SectionTotals {
@@ -17,6 +18,7 @@ export interface SectionTotals {
  */
 export const sectionTotalsProvider: AsyncProvider<ReadonlyMap<string, SectionTotals>> = asyncProvider(
   async (get, { signal }) => {
+    watchContents(get);
     const member = await settledMemberRow(get);
     const rows = unwrap(await backend().rpc('published_content_totals').abortSignal(signal)) ?? [];
     const totals = new Map<string, SectionTotals>();

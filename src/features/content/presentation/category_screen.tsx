@@ -1,23 +1,15 @@
-import Article from '@mui/icons-material/Article';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Description from '@mui/icons-material/Description';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import MenuBook from '@mui/icons-material/MenuBook';
-import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
-import School from '@mui/icons-material/School';
 import { Box, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentType, type PointerEvent, type SyntheticEvent } from 'react';
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
-import { writtenRows } from '../../../core/backend/written';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -29,32 +21,31 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { cardTitleButton } from '../../../core/widgets/interactive_card';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
+import { contentTypeColor, contentTypeIcon } from '../../../shared/content/content_types';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { categoriesProvider, sectionNameOf } from '../../../shared/providers/categories_provider';
+import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { readAllRows } from '../../../shared/providers/progress_provider';
-import { ContentRepository } from '../data/content_repository';
+import { contentRepository } from '../data/content_providers';
 import { showEditFieldsDialog } from './edit_fields_dialog';
 
 const DEFAULT_NAME = 'Categoría';
 
 /** The section's published items in their order; an id that cannot exist has none. */
 const categoryContentProvider = asyncFamily(
-  async (categoryId) =>
-    isBackendId(categoryId) ? new ContentRepository(backend()).getContentByCategory(categoryId) : [],
+  async (categoryId, get) => {
+    watchContents(get);
+    return isBackendId(categoryId) ? contentRepository().getContentByCategory(categoryId) : [];
+  },
   // What a member may read depends on the member, so the next one never sees these rows.
   { memberScoped: true, label: 'categoryContentProvider' },
 );
 
-/** The section's name; "Categoría" when the row or its name is missing. */
+/** The section's name, from the library's sections; "Categoría" when the row or its name is missing. */
 const categoryNameProvider = asyncFamily(
-  async (categoryId, _get, { signal }) => {
+  async (categoryId, get) => {
     if (!isBackendId(categoryId)) return DEFAULT_NAME;
-    const reply = await backend()
-      .from('categories')
-      .select('name')
-      .eq('id', categoryId)
-      .abortSignal(signal)
-      .maybeSingle();
-    return str(unwrap(reply) as Row | null, 'name') || DEFAULT_NAME;
+    return sectionNameOf(await get(categoriesProvider.future), categoryId) ?? DEFAULT_NAME;
   },
   { memberScoped: true, label: 'categoryNameProvider' },
 );
@@ -64,34 +55,14 @@ const completedContentIdsProvider = asyncProvider(
   async (get, { signal }): Promise<ReadonlySet<string>> => {
     const member = await settledMemberRow(get);
     if (!member) return new Set();
-    const rows = await readAllRows((from, to) =>
-      backend()
-        .from('content_progress')
-        .select('content_id', { count: 'exact' })
-        .eq('member_id', memberRowId(member))
-        .eq('status', 'completed')
-        .order('content_id', { ascending: true })
-        .range(from, to)
-        .abortSignal(signal),
-    );
-    return new Set(rows.map((r) => str(r, 'content_id')));
+    return contentRepository().getCompletedContentIds(memberRowId(member), signal);
   },
   { memberScoped: true, label: 'completedContentIdsProvider' },
 );
 
-const _types: Readonly<Record<string, { color: string; icon: ComponentType<SvgIconProps> }>> = {
-  masterclass: { color: AppColors.teal, icon: School },
-  video: { color: '#7B2FBE', icon: PlayCircleFilled },
-  guide: { color: AppColors.gold, icon: MenuBook },
-  article: { color: '#2E7D32', icon: Article },
-};
-const _otherType = { color: AppColors.grey, icon: Description };
-
-function _type(contentType: string) {
-  return Object.hasOwn(_types, contentType) ? _types[contentType] : _otherType;
-}
-const _typeColor = (contentType: string): string => _type(contentType).color;
-const _typeIcon = (contentType: string): ComponentType<SvgIconProps> => _type(contentType).icon;
+const _typeColor = (contentType: string): string => contentTypeColor(contentType);
+const _typeIcon = (contentType: string): ComponentType<SvgIconProps> =>
+  contentTypeIcon(contentType, 'section');
 
 /** The length of a video in whole seconds ("0:45", "10 min", "1h 2min"); none for no length. */
 function _fmtDuration(s: number | null | undefined): string | null {
@@ -112,21 +83,16 @@ function _splitColumns<T>(rows: readonly T[]): [T[], T[]] {
  * Exchanges the order of two items in one backend call, which also checks the caller is an
  * administrator; an item without an order counts as 9999. A failure reports nothing.
  */
-async function _swapOrder(store: AppStore, categoryId: string, rows: readonly Row[], a: number, b: number) {
+async function _swapOrder(store: AppStore, rows: readonly Row[], a: number, b: number) {
   try {
-    unwrap(
-      await backend().rpc('swap_content_order', {
-        first_content_id: str(rows[a], 'id'),
-        second_content_id: str(rows[b], 'id'),
-      }),
-    );
+    await contentAdminRepository().swapContentOrder(str(rows[a], 'id'), str(rows[b], 'id'));
   } catch {
     return;
   }
-  invalidate(store, categoryContentProvider(categoryId));
+  afterContentsWrite(store);
 }
 
-function _showEditContentDialog(store: AppStore, categoryId: string, row: Row) {
+function _showEditContentDialog(store: AppStore, row: Row) {
   showEditFieldsDialog(
     'Editar contenido',
     [
@@ -136,19 +102,13 @@ function _showEditContentDialog(store: AppStore, categoryId: string, row: Row) {
     ],
     async ({ title, description, video_url }) => {
       const address = video_url.trim();
-      writtenRows(
-        await backend()
-          .from('contents')
-          .update({
-            title: title.trim(),
-            description: description.trim(),
-            // A cleared address keeps the stored one.
-            ...(address !== '' ? { video_url: address } : {}),
-          })
-          .eq('id', str(row, 'id'))
-          .select('id'),
-      );
-      invalidate(store, categoryContentProvider(categoryId));
+      await contentAdminRepository().updateContent(str(row, 'id'), {
+        title: title.trim(),
+        description: description.trim(),
+        // A cleared address keeps the stored one.
+        ...(address !== '' ? { video_url: address } : {}),
+      });
+      afterContentsWrite(store);
     },
   );
 }
@@ -302,15 +262,7 @@ const _HoverCard = function HoverCard({
   );
 };
 
-const _List = function List({
-  categoryId,
-  rows,
-  name,
-}: {
-  categoryId: string;
-  rows: readonly Row[];
-  name: string;
-}) {
+const _List = function List({ rows, name }: { rows: readonly Row[]; name: string }) {
   const { isCompact } = useLayoutType();
   const nav = useNav();
   const store = useStore();
@@ -328,14 +280,10 @@ const _List = function List({
         color={_typeColor(type)}
         completed={completed?.has(str(row, 'id')) ?? false}
         onTap={() => nav.push(`/content/${str(row, 'id')}`)}
-        onEdit={isAdmin ? () => _showEditContentDialog(store, categoryId, row) : undefined}
-        onMoveUp={
-          isAdmin && index > 0 ? () => void _swapOrder(store, categoryId, rows, index, index - 1) : undefined
-        }
+        onEdit={isAdmin ? () => _showEditContentDialog(store, row) : undefined}
+        onMoveUp={isAdmin && index > 0 ? () => void _swapOrder(store, rows, index, index - 1) : undefined}
         onMoveDown={
-          isAdmin && index < n - 1
-            ? () => void _swapOrder(store, categoryId, rows, index, index + 1)
-            : undefined
+          isAdmin && index < n - 1 ? () => void _swapOrder(store, rows, index, index + 1) : undefined
         }
         icon={_typeIcon(type)}
         title={str(row, 'title')}
@@ -393,7 +341,7 @@ const _Body = function Body({ categoryId, name }: { categoryId: string; name: st
       />
     );
   }
-  return <_List categoryId={categoryId} rows={rows} name={name} />;
+  return <_List rows={rows} name={name} />;
 };
 
 /** The published items of one section; administrators edit and reorder them in place. */

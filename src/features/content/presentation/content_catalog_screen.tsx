@@ -21,10 +21,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import { agilityIconUrl, farmAnimalsIconUrl } from '../../../assets/icons';
-import { orderAsc, unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import { num, str, type Row } from '../../../core/backend/row';
-import { writtenRows } from '../../../core/backend/written';
 import { useNav } from '../../../core/router/navigation';
 import {
   asyncProvider,
@@ -45,20 +42,24 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { TintedSvg } from '../../../core/widgets/tinted_svg';
+import { ascendingSections, categoriesProvider } from '../../../shared/providers/categories_provider';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
+import { contentRepository } from '../data/content_providers';
 import { sectionTotalsProvider } from '../data/section_totals_provider';
 import { showEditFieldsDialog } from './edit_fields_dialog';
 
 /** The sections, in ascending `sort_order`, each with "content_count": its published items. */
 const categoriesWithCountProvider: AsyncProvider<Row[]> = asyncProvider(
-  async (get, { signal }) => {
+  async (get) => {
     // The sections and the counts load together; the counts come as one reply of totals.
-    const [reply, totals] = await Promise.all([
-      orderAsc(backend().from('categories').select('*'), 'sort_order').abortSignal(signal),
+    const [sections, totals] = await Promise.all([
+      get(categoriesProvider.future),
       get(sectionTotalsProvider.future),
     ]);
-    const rows = (unwrap(reply) ?? []) as Row[];
-    return rows.map((row) => ({ ...row, content_count: totals.get(str(row, 'id'))?.total ?? 0 }));
+    return ascendingSections(sections).map((row) => ({
+      ...row,
+      content_count: totals.get(str(row, 'id'))?.total ?? 0,
+    }));
   },
   { memberScoped: true, label: 'categoriesWithCountProvider' },
 );
@@ -72,10 +73,10 @@ const completedPerCategoryProvider: AsyncProvider<ReadonlyMap<string, number>> =
   { memberScoped: true, label: 'completedPerCategoryProvider' },
 );
 
-/** Reloads the grid, counts included. */
+/** Reloads the grid, counts included, and the sections wherever else they show. */
 function reloadCatalog(store: AppStore): void {
   invalidate(store, sectionTotalsProvider);
-  invalidate(store, categoriesWithCountProvider);
+  invalidate(store, categoriesProvider);
 }
 
 /** Columns of the grid at a window width: 3 expanded, 2 medium, else 1. */
@@ -178,13 +179,10 @@ function _showEditCategoryDialog(store: AppStore, category: Row) {
       { key: 'description', label: 'Descripcion', initial: str(category, 'description'), lines: 3 },
     ],
     async ({ name, description }) => {
-      writtenRows(
-        await backend()
-          .from('categories')
-          .update({ name: name.trim(), description: description.trim() })
-          .eq('id', str(category, 'id'))
-          .select('id'),
-      );
+      await contentRepository().updateSection(str(category, 'id'), {
+        name: name.trim(),
+        description: description.trim(),
+      });
       reloadCatalog(store);
     },
   );

@@ -10,7 +10,7 @@ import { setUrlLauncher, type UrlLauncher } from '../../../core/platform/url_lau
 import { newMember, signedInStore, TEST_PASSWORD, type TestMember } from '../../../test/session';
 import { renderScreen } from '../../../test/screen_test_harness';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
-import { adminCategoriesProvider } from '../../../shared/providers/admin_categories_provider';
+import { categoriesProvider as adminCategoriesProvider } from '../../../shared/providers/categories_provider';
 import { contentDetailProvider, contentProgressProvider } from './content_detail_providers';
 import { ContentDetailScreen } from './content_detail_screen';
 import { autoMarkCompleted } from './content_progress_actions';

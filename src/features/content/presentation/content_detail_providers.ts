@@ -4,15 +4,17 @@ import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily } from '../../../core/state';
+import { watchContents } from '../../../shared/providers/contents_revision';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { ContentRepository } from '../data/content_repository';
+import { contentRepository } from '../data/content_providers';
 
 // What a member may read depends on the member, so every cell here is reset with the login.
 const scoped = { memberScoped: true } as const;
 
 /** The item with its section and attachments; null when there is no such row (or it is not readable). */
 export const contentDetailProvider = asyncFamily(
-  async (contentId, _get, { signal }): Promise<Row | null> => {
+  async (contentId, get, { signal }): Promise<Row | null> => {
+    watchContents(get);
     if (!isBackendId(contentId)) return null;
     const reply = await backend()
       .from('contents')
@@ -27,7 +29,8 @@ export const contentDetailProvider = asyncFamily(
 
 /** The ids of the section's published items, by `sort_order` descending (items without one last). */
 export const categorySiblingsProvider = asyncFamily(
-  async (categoryId, _get, { signal }): Promise<string[]> => {
+  async (categoryId, get, { signal }): Promise<string[]> => {
+    watchContents(get);
     if (!isBackendId(categoryId)) return [];
     const query = backend()
       .from('contents')
@@ -45,10 +48,11 @@ export const relatedKey = (categoryId: string, contentId: string) => `${category
 
 /** Up to three other recent items of the section; keyed by `relatedKey`. */
 export const relatedContentProvider = asyncFamily(
-  async (key): Promise<Row[]> => {
+  async (key, get): Promise<Row[]> => {
+    watchContents(get);
     const [categoryId, contentId] = key.split('|');
     if (!isBackendId(categoryId) || !isBackendId(contentId)) return [];
-    return new ContentRepository(backend()).getRelatedContent(contentId, categoryId);
+    return contentRepository().getRelatedContent(contentId, categoryId);
   },
   { ...scoped, label: 'relatedContentProvider' },
 );

@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 import type { TablesUpdate } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import type { BreadcrumbItem } from '../../../core/widgets/breadcrumbs';
+import { buildContentsRow, type ContentFormValues } from '../../../shared/content/contents_row';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -93,29 +94,22 @@ export function voteAction(chosen: boolean, current: boolean | null): 'delete' |
 }
 
 /** The values of the administrators' edit dialog. */
-export interface ContentEditValues {
-  title: string;
-  description: string;
-  address: string;
-  published: boolean;
-  categoryId: string | null;
-}
+export type ContentEditValues = ContentFormValues;
 
-/** The columns the edit dialog saves; `now` stamps a first publication. */
+/**
+ * The columns the edit dialog saves; `now` stamps a first publication. The stored type stays, a
+ * cleared address clears the stored one, and a kept publication date is written again.
+ */
 export function buildContentPatch(
   row: Row,
   values: ContentEditValues,
   now: string,
 ): TablesUpdate<'contents'> {
-  const address = values.address.trim();
-  return {
-    title: values.title.trim(),
-    description: values.description.trim(),
-    content_type: strOrNull(row, 'content_type') ?? 'video',
-    ...(values.categoryId !== null ? { category_id: values.categoryId } : {}),
-    video_url: address === '' ? null : address,
-    published_at: values.published ? (strOrNull(row, 'published_at') ?? now) : null,
-  };
+  const contentType = strOrNull(row, 'content_type') ?? 'video';
+  return buildContentsRow({ ...values, contentType }, row, now, {
+    clearedAddress: 'clear',
+    keptPublication: 'restate',
+  });
 }
 
 const activityKinds: Readonly<Record<string, { label: string; icon: Icon }>> = {

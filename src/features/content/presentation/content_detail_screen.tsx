@@ -64,10 +64,7 @@ function ContentPage({
       title={sectionName(row) ?? 'Contenido'}
       actions={
         isAdmin && (
-          <IconButton
-            aria-label="Editar contenido"
-            onClick={() => showContentEditDialog(store, contentId, row)}
-          >
+          <IconButton aria-label="Editar contenido" onClick={() => showContentEditDialog(store, row)}>
             <EditOutlined />
           </IconButton>
         )

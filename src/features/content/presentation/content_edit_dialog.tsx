@@ -1,17 +1,21 @@
-import { Dialog, DialogContent, DialogTitle, FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
-import { backend } from '../../../core/backend/client';
-import type { Tables } from '../../../core/backend/database_types';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { writtenRows } from '../../../core/backend/written';
-import { invalidate, type AppStore } from '../../../core/state';
+import type { AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
-import { SelectField } from '../../../core/widgets/select_field';
-import { currentAdminCategories, sectionOptions } from '../../../shared/providers/admin_categories_provider';
-import { contentDetailProvider } from './content_detail_providers';
+import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { currentCategories, type Category } from '../../../shared/providers/categories_provider';
+import { afterContentsWrite } from '../../../shared/providers/contents_revision';
+import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
-import { addressError, addressInputProps, EditDialogActions } from './edit_fields_dialog';
+import { addressError } from './edit_fields_dialog';
+
+const look: ContentFormLook = {
+  descriptionLabel: 'Descripción',
+  addressLabel: 'URL',
+  sectionFieldId: 'content-edit-section',
+  sectionsOnlyWhenLoaded: true,
+};
 
 function ContentEditDialog({
   row,
@@ -20,7 +24,7 @@ function ContentEditDialog({
   onClose,
 }: {
   row: Row;
-  sections: readonly Tables<'categories'>[];
+  sections: readonly Category[];
   onSave: (values: ContentEditValues) => Promise<void>;
   onClose: () => void;
 }) {
@@ -32,7 +36,6 @@ function ContentEditDialog({
     categoryId: strOrNull(row, 'category_id'),
   }));
   const [refused, setRefused] = useState<string | null>(null);
-  const set = (patch: Partial<ContentEditValues>) => setValues((v) => ({ ...v, ...patch }));
 
   const save = () => {
     const error = addressError(values.address);
@@ -43,64 +46,25 @@ function ContentEditDialog({
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper">
-      <DialogTitle>Editar contenido</DialogTitle>
-      <DialogContent dividers>
-        <TextField
-          label="Título"
-          value={values.title}
-          onChange={(e) => set({ title: e.target.value })}
-          fullWidth
-          margin="dense"
-        />
-        <TextField
-          label="Descripción"
-          value={values.description}
-          onChange={(e) => set({ description: e.target.value })}
-          fullWidth
-          margin="dense"
-          multiline
-          maxRows={3}
-        />
-        {sections.length > 0 && (
-          <SelectField
-            id="content-edit-section"
-            label="Categoría"
-            value={values.categoryId}
-            options={sectionOptions(sections)}
-            onChange={(v) => set({ categoryId: v === '' ? null : v })}
-            dense
-          />
-        )}
-        <TextField
-          label="URL"
-          value={values.address}
-          onChange={(e) => set({ address: e.target.value })}
-          fullWidth
-          margin="dense"
-          error={refused !== null}
-          helperText={refused}
-          slotProps={{ htmlInput: addressInputProps }}
-        />
-        <FormControlLabel
-          sx={{ mt: 1 }}
-          control={
-            <Switch checked={values.published} onChange={(e) => set({ published: e.target.checked })} />
-          }
-          label="Publicado"
-        />
-      </DialogContent>
-      <EditDialogActions onClose={onClose} onSave={save} />
-    </Dialog>
+    <ContentFormDialog
+      title="Editar contenido"
+      look={look}
+      values={values}
+      onChange={(patch) => setValues((v) => ({ ...v, ...patch }))}
+      sections={sections}
+      addressError={refused}
+      onClose={onClose}
+      onSave={save}
+    />
   );
 }
 
 /**
  * The administrators' in-place edit of an item: title, description, section, address and
- * publication. The sections are the administration's list as it stands when the dialog opens.
+ * publication. The sections are the library's list as it stands when the dialog opens.
  */
-export function showContentEditDialog(store: AppStore, contentId: string, row: Row): void {
-  const loaded = currentAdminCategories(store);
+export function showContentEditDialog(store: AppStore, row: Row): void {
+  const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => (
     <ContentEditDialog
@@ -108,14 +72,11 @@ export function showContentEditDialog(store: AppStore, contentId: string, row: R
       sections={sections}
       onClose={() => h.close()}
       onSave={async (values) => {
-        writtenRows(
-          await backend()
-            .from('contents')
-            .update(buildContentPatch(row, values, localIsoNow()))
-            .eq('id', str(row, 'id'))
-            .select('id'),
+        await contentAdminRepository().updateContent(
+          str(row, 'id'),
+          buildContentPatch(row, values, localIsoNow()),
         );
-        invalidate(store, contentDetailProvider(contentId));
+        afterContentsWrite(store);
         h.close();
       }}
     />

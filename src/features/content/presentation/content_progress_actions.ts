@@ -1,28 +1,20 @@
 // The member's writes on an item: its completion (automatic and manual) and the vote.
-import { unwrap } from '../../../core/backend/call';
-import { backend } from '../../../core/backend/client';
 import type { Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { writtenRows } from '../../../core/backend/written';
 import { invalidate, type AppStore } from '../../../core/state';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import { contentRepository } from '../data/content_providers';
+import type { ProgressColumns } from '../data/content_repository';
 import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
 import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
-
-const CONFLICT = { onConflict: 'member_id,content_id' };
 
 /** The member row's current value, without waiting for a load. */
 function currentMember(store: AppStore): Row | null {
   return store.get(currentMemberProvider).value ?? null;
 }
 
-async function upsertProgress(member: Row, contentId: string, columns: Row) {
-  writtenRows(
-    await backend()
-      .from('content_progress')
-      .upsert({ member_id: memberRowId(member), content_id: contentId, ...columns }, CONFLICT)
-      .select('id'),
-  );
+function upsertProgress(member: Row, contentId: string, columns: ProgressColumns): Promise<void> {
+  return contentRepository().saveProgress(memberRowId(member), contentId, columns);
 }
 
 /**
@@ -66,22 +58,10 @@ export async function vote(store: AppStore, contentId: string, chosen: boolean, 
   if (!member) return;
   const memberId = memberRowId(member);
   if (voteAction(chosen, current) === 'delete') {
-    // Only the member's own row can match; none left means the vote is already gone.
-    unwrap(
-      await backend()
-        .from('content_ratings')
-        .delete()
-        .eq('member_id', memberId)
-        .eq('content_id', contentId)
-        .select('id'),
-    );
+    // Only the member's own row can match.
+    await contentRepository().withdrawVote(memberId, contentId);
   } else {
-    writtenRows(
-      await backend()
-        .from('content_ratings')
-        .upsert({ member_id: memberId, content_id: contentId, is_positive: chosen }, CONFLICT)
-        .select('id'),
-    );
+    await contentRepository().saveVote(memberId, contentId, chosen);
   }
   invalidate(store, contentRatingProvider(contentId));
 }

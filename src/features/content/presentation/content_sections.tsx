@@ -22,7 +22,7 @@ import {
   relatedKey,
 } from './content_detail_providers';
 import { activityKind, attachmentView, linkFor, prevNext } from './content_detail_rules';
-import { contentTypeIcon } from './content_type_icons';
+import { contentTypeIcon } from '../../../shared/content/content_types';
 
 const tealBarSx = {
   width: '100%',

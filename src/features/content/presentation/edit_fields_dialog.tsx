@@ -1,7 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { addressInputProps } from '../../../core/widgets/address_input';
 import { showDialog } from '../../../core/widgets/dialog_host';
+import { EditDialogActions } from '../../../shared/widgets/edit_dialog_actions';
 
 /** One text field of an in-place edit. */
 export interface EditField {
@@ -15,21 +16,6 @@ export interface EditField {
 }
 
 const ADDRESS_ERROR = 'Escribe una direccion http o https';
-
-// The address keyboard is the view kit's; its importers here keep finding it.
-export { addressInputProps } from '../../../core/widgets/address_input';
-
-/** "Cancelar" and "Guardar" at the foot of an in-place edit. */
-export function EditDialogActions({ onClose, onSave }: { onClose: () => void; onSave: () => void }) {
-  return (
-    <DialogActions>
-      <Button onClick={onClose}>Cancelar</Button>
-      <Button variant="contained" onClick={onSave}>
-        Guardar
-      </Button>
-    </DialogActions>
-  );
-}
 
 /** A field's text is refused when it is a non-empty address that is not http(s), or holds blanks. */
 export function addressError(text: string): string | null {

@@ -4,7 +4,9 @@ import { backend } from '../../../core/backend/client';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
-import { ContentRepository } from '../data/content_repository';
+import { isContentType } from '../../../shared/content/content_types';
+import { watchContents } from '../../../shared/providers/contents_revision';
+import { contentRepository } from '../data/content_providers';
 
 /** The search text exactly as typed. Outlives the screen, not the member. */
 export const searchQueryProvider = memberCell('', 'searchQueryProvider');
@@ -17,12 +19,10 @@ const OTHER_LIMIT = 10;
 
 export type SearchKind = 'content' | 'forum' | 'session';
 
-const CONTENT_TYPES = new Set(['masterclass', 'guide', 'article', 'video', 'resource']);
-
 /** Which lists a filter searches, in the order they are asked and listed. */
 export function queriesFor(filter: string | null): SearchKind[] {
   const kinds: SearchKind[] = [];
-  if (filter === null || CONTENT_TYPES.has(filter)) kinds.push('content');
+  if (filter === null || isContentType(filter)) kinds.push('content');
   if (filter === null || filter === 'forum') kinds.push('forum');
   if (filter === null || filter === 'session') kinds.push('session');
   return kinds;
@@ -48,6 +48,7 @@ export const isSearchable = (q: string) => [...q].length >= MIN_QUERY_LENGTH;
  */
 export const searchResultsProvider: AsyncProvider<Row[]> = asyncProvider(
   async (get, { signal }) => {
+    watchContents(get);
     const q = get(searchQueryProvider);
     const filter = get(searchTypeFilterProvider);
     if (!isSearchable(q)) return [];
@@ -55,7 +56,7 @@ export const searchResultsProvider: AsyncProvider<Row[]> = asyncProvider(
     for (const kind of queriesFor(filter)) {
       let rows: Row[];
       if (kind === 'content') {
-        rows = await new ContentRepository(backend()).searchContent(q, filter);
+        rows = await contentRepository().searchContent(q, filter);
       } else if (kind === 'forum') {
         const query = backend()
           .from('forum_topics')

@@ -1,7 +1,7 @@
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { describe, expect, it } from 'vitest';
-import { contentTypeIcon } from './content_type_icons';
+import { contentTypeIcon } from '../../../shared/content/content_types';
 import { decorate, isSearchable, queriesFor } from './search_providers';
 import { resultLook } from './search_screen';
 

@@ -29,7 +29,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
-import { contentTypeIcon } from './content_type_icons';
+import { contentTypeIcon } from '../../../shared/content/content_types';
 import { sectionName } from './content_detail_rules';
 import {
   isSearchable,

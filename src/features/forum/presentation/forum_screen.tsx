@@ -37,7 +37,7 @@ import type { ComponentType, SyntheticEvent } from 'react';
 import { logoUrl } from '../../../assets/brand';
 import { num, str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
-import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
+import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
@@ -45,6 +45,7 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
+import { categoriesProvider } from '../../../shared/providers/categories_provider';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
 import { ForumRepository, TOPIC_LIST_CHANNEL } from '../../../shared/data/forum_repository';
@@ -63,12 +64,6 @@ const visuallyHidden = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
 } as const;
-
-/** The sections offered as filter entries, by `sort_order` descending. */
-const forumCategoriesProvider = asyncProvider(
-  async (_get, { signal }) => forumRepository().getFilterCategories(signal),
-  { memberScoped: true, label: 'forumCategoriesProvider' },
-);
 
 const _filterIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   local_fire_department: LocalFireDepartment,
@@ -229,11 +224,12 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
 };
 
 const _CategoryFilter = function CategoryFilter() {
-  const sections = useAsyncValue(forumCategoriesProvider);
+  // The library's sections, by `sort_order` descending; a reload elsewhere keeps the filter shown.
+  const sections = useAsyncValue(categoriesProvider);
   const hasClanAccess = useAtomValue(hasClanAccessProvider);
   const [category, setCategory] = useAtom(forumCategoryProvider);
-  if (sections.state !== 'data') return null;
-  const entries = _filterEntries(sections.value, hasClanAccess);
+  if (sections.state === 'error' || !sections.hasValue) return null;
+  const entries = _filterEntries(sections.value ?? [], hasClanAccess);
   // The drop-down needs a text value: "" stands for every topic.
   return (
     <Select

@@ -1,12 +1,21 @@
 // The behaviour log: today's energy, reactivity and mood of the dog, and the latest records.
-import { alpha, Box, Slider, TextField, Typography } from '@mui/material';
+import { alpha, Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Row } from '../../../core/backend/row';
 import { invalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { behaviorLogsProvider } from '../data/mochila_providers';
-import { ChoiceChips, FieldLabel, FormCard, LogHistory, LogPage, LogTile, useLogSave } from './log_page';
+import {
+  ChoiceChips,
+  FieldLabel,
+  FormCard,
+  LogHistory,
+  LogNotesField,
+  LogPage,
+  LogTile,
+  useLogSave,
+} from './log_page';
 import { behaviorSubtitle, formatLogDate, moodEmoji, MOODS, optionalNote } from './mochila_texts';
 
 const PURPLE = '#7B1FA2';
@@ -113,16 +122,14 @@ export function BehaviorTrackerScreen() {
           color={AppColors.errorRed}
           onChanged={setReactivity}
         />
-        <FieldLabel>Estado de animo</FieldLabel>
-        <ChoiceChips options={MOODS} value={mood} tint={AppColors.teal} onChange={setMood} />
-        <TextField
-          label="Notas (opcional)"
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          maxRows={3}
-          fullWidth
+        <ChoiceChips
+          label="Estado de animo"
+          options={MOODS}
+          value={mood}
+          tint={AppColors.teal}
+          onChange={setMood}
         />
+        <LogNotesField value={notes} onChange={setNotes} maxRows={3} />
         <BusyButton busy={saving} onClick={onSave} label="Guardar registro" />
       </FormCard>
       <LogHistory

@@ -12,6 +12,7 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
+  TextField,
   Toolbar,
   Typography,
   type SvgIconProps,
@@ -209,40 +210,67 @@ export function LogTile({
   );
 }
 
-/** Choice chips: the chosen one tinted; tapping the chosen one keeps it chosen. */
+/** A label over choice chips: the chosen one tinted; tapping the chosen one keeps it chosen. */
 export function ChoiceChips({
+  label,
   options,
   value,
   tint,
   onChange,
 }: {
+  label: string;
   options: readonly { key: string; emoji: string; label: string }[];
   value: string;
   tint: string;
   onChange: (key: string) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {options.map((o) => {
-        const selected = o.key === value;
-        return (
-          <Chip
-            key={o.key}
-            label={`${o.emoji} ${o.label}`}
-            clickable
-            aria-pressed={selected}
-            variant="outlined"
-            onClick={() => onChange(o.key)}
-            sx={{
-              borderColor: selected ? tint : AppColors.line,
-              backgroundColor: selected ? alpha(tint, 0.15) : 'transparent',
-              fontWeight: selected ? 600 : 400,
-              '&&:hover': { backgroundColor: alpha(tint, selected ? 0.2 : 0.05) },
-            }}
-          />
-        );
-      })}
-    </Box>
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {options.map((o) => {
+          const selected = o.key === value;
+          return (
+            <Chip
+              key={o.key}
+              label={`${o.emoji} ${o.label}`}
+              clickable
+              aria-pressed={selected}
+              variant="outlined"
+              onClick={() => onChange(o.key)}
+              sx={{
+                borderColor: selected ? tint : AppColors.line,
+                backgroundColor: selected ? alpha(tint, 0.15) : 'transparent',
+                fontWeight: selected ? 600 : 400,
+                '&&:hover': { backgroundColor: alpha(tint, selected ? 0.2 : 0.05) },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </>
+  );
+}
+
+/** The log's optional free text. */
+export function LogNotesField({
+  value,
+  onChange,
+  maxRows,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  maxRows: number;
+}) {
+  return (
+    <TextField
+      label="Notas (opcional)"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      multiline
+      maxRows={maxRows}
+      fullWidth
+    />
   );
 }
 

@@ -20,13 +20,14 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { useCallback, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
+import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import {
   behaviorLogsProvider,
   walkStats7dProvider,
@@ -48,21 +49,6 @@ const _tools: readonly _ToolInfo[] = [
   { key: 'bienestar', outlinedIcon: FavoriteBorder, title: 'Diario de Bienestar', color: '#D32F2F' },
   { key: 'nutricion', outlinedIcon: CalculateOutlined, title: 'Calculadora de Nutricion', color: '#E65100' },
 ];
-
-/** The element's content width, measured now and on every resize. */
-function useMeasuredWidth(): [number, (el: HTMLElement | null) => (() => void) | undefined] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback((el: HTMLElement | null) => {
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [width, ref];
-}
 
 const _ToolCard = function ToolCard({ tool, count }: { tool: _ToolInfo; count: number }) {
   const nav = useNav();
@@ -130,7 +116,7 @@ const _ToolCard = function ToolCard({ tool, count }: { tool: _ToolInfo; count: n
 };
 
 const _ToolGrid = function ToolGrid({ counts }: { counts: Record<string, number> }) {
-  const [width, measureRef] = useMeasuredWidth();
+  const [measureRef, width] = useMeasuredWidth<HTMLDivElement>();
   const grid = toolGrid(width);
   return (
     <Box

@@ -9,7 +9,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { walkLogsProvider, walkStats7dProvider } from '../data/mochila_providers';
 import {
   ChoiceChips,
-  FieldLabel,
+  LogNotesField,
   FormCard,
   LogBanner,
   LogHistory,
@@ -124,16 +124,14 @@ export function WalkLogScreen() {
             onChange={setDistance}
           />
         </Box>
-        <FieldLabel>Tipo de paseo</FieldLabel>
-        <ChoiceChips options={WALK_KINDS} value={walkType} tint={GREEN} onChange={setWalkType} />
-        <TextField
-          label="Notas (opcional)"
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          maxRows={2}
-          fullWidth
+        <ChoiceChips
+          label="Tipo de paseo"
+          options={WALK_KINDS}
+          value={walkType}
+          tint={GREEN}
+          onChange={setWalkType}
         />
+        <LogNotesField value={notes} onChange={setNotes} maxRows={2} />
         <BusyButton busy={saving} onClick={onSave} label="Guardar paseo" />
       </FormCard>
       <LogHistory

@@ -15,8 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
-import { backend } from '../../../core/backend/client';
+import { useRef, useState, type ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { invalidate, type AppStore } from '../../../core/state';
@@ -25,7 +24,7 @@ import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
-import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
+import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import {
   addAnimalPayload,
   BIRTH_DATE_EXAMPLE,
@@ -38,8 +37,6 @@ import {
 } from './animal_rules';
 import { errorText } from '../../../core/backend/error_text';
 import { PhotoCircle } from './profile_parts';
-
-const repository = () => new ProfileRepository(backend());
 
 /** Runs one write at a time: taps while it runs are ignored. */
 function useBusy(): [boolean, (write: () => Promise<void>) => Promise<void>] {
@@ -57,6 +54,31 @@ function useBusy(): [boolean, (write: () => Promise<void>) => Promise<void>] {
     }
   };
   return [busy, run];
+}
+
+/**
+ * A dialog's write of the animals: on success the list reloads and the dialog closes; a failure
+ * is told with `failure` while the dialog is still open, and leaves it open.
+ */
+async function writeAnimals(
+  store: AppStore,
+  handle: DialogHandle<void>,
+  failure: string,
+  write: () => Promise<void>,
+): Promise<void> {
+  try {
+    await write();
+    invalidate(store, myAnimalsProvider);
+    handle.close();
+  } catch (e) {
+    if (handle.isOpen()) showSnack(`${failure}: ${errorText(e)}`);
+  }
+}
+
+interface AnimalDialogProps {
+  handle: DialogHandle<void>;
+  store: AppStore;
+  animal: Row;
 }
 
 function SaveButton({
@@ -145,6 +167,26 @@ function NameBreedSpecies({ fields: f }: { fields: NameBreedSpeciesFields }) {
   );
 }
 
+/** The add and edit dialogs' frame: title, a column of fields, "Cancelar" and "Guardar". */
+function AnimalFormDialog(p: {
+  handle: DialogHandle<void>;
+  titleId: string;
+  title: string;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={() => p.handle.close()} aria-labelledby={p.titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={p.titleId}>{p.title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>{p.children}</Box>
+      </DialogContent>
+      <CancelSave handle={p.handle} busy={p.busy} onSave={p.onSave} />
+    </Dialog>
+  );
+}
+
 const _AddAnimalDialog = function AddAnimalDialog({
   handle,
   store,
@@ -163,37 +205,23 @@ const _AddAnimalDialog = function AddAnimalDialog({
       if (name.trim() === '' || !member) return;
       const row = addAnimalPayload(memberRowId(member), { name, breed, species });
       if (!row) return;
-      try {
-        await repository().addAnimal(row);
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al guardar', () => profileRepository().addAnimal(row));
     });
 
   return (
-    <Dialog open onClose={() => handle.close()} aria-labelledby="add-animal-title" fullWidth maxWidth="xs">
-      <DialogTitle id="add-animal-title">Nueva/o compi</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
-        </Box>
-      </DialogContent>
-      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
-    </Dialog>
+    <AnimalFormDialog
+      handle={handle}
+      titleId="add-animal-title"
+      title="Nueva/o compi"
+      busy={busy}
+      onSave={() => void save()}
+    >
+      <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+    </AnimalFormDialog>
   );
 };
 
-const _EditAnimalDialog = function EditAnimalDialog({
-  handle,
-  store,
-  animal,
-}: {
-  handle: DialogHandle<void>;
-  store: AppStore;
-  animal: Row;
-}) {
+const _EditAnimalDialog = function EditAnimalDialog({ handle, store, animal }: AnimalDialogProps) {
   const [name, setName] = useState(str(animal, 'name'));
   const [breed, setBreed] = useState(str(animal, 'breed'));
   const [birthDate, setBirthDate] = useState(str(animal, 'birth_date'));
@@ -213,13 +241,9 @@ const _EditAnimalDialog = function EditAnimalDialog({
         setBirthDateWrong(true);
         return;
       }
-      try {
-        await repository().updateAnimal(str(animal, 'id'), fields);
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al guardar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al guardar', () =>
+        profileRepository().updateAnimal(str(animal, 'id'), fields),
+      );
     });
 
   // The list is not reloaded here: it shows the new photo at its next reload.
@@ -228,90 +252,78 @@ const _EditAnimalDialog = function EditAnimalDialog({
       const file = await pickImageOrVideo('image', PHOTO_PICK_OPTIONS);
       if (!file) return;
       try {
-        setPhoto(await repository().uploadAnimalPhoto(animal, file));
+        setPhoto(await profileRepository().uploadAnimalPhoto(animal, file));
       } catch (e) {
         if (handle.isOpen()) showSnack(`Error al subir foto: ${errorText(e)}`);
       }
     });
 
   return (
-    <Dialog open onClose={() => handle.close()} aria-labelledby="edit-animal-title" fullWidth maxWidth="xs">
-      <DialogTitle id="edit-animal-title">Editar compi</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-            <ButtonBase
-              aria-label="Cambiar foto"
-              aria-busy={uploading}
-              onClick={() => void changePhoto()}
-              sx={{ borderRadius: '50%' }}
-            >
-              <PhotoCircle
-                size={80}
-                src={photo}
-                alt={`Foto de ${name.trim() || 'tu compi'}`}
-                fallback={
-                  uploading ? (
-                    <CircularProgress size={24} />
-                  ) : (
-                    <AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />
-                  )
-                }
-                failed={<AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />}
-              />
-            </ButtonBase>
-            <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
-          </Box>
-          <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
-          <TextField
-            label="Fecha de nacimiento (AAAA-MM-DD)"
-            placeholder={BIRTH_DATE_EXAMPLE}
-            value={birthDate}
-            onChange={(e) => {
-              setBirthDate(e.target.value);
-              setBirthDateWrong(false);
-            }}
-            error={birthDateWrong}
-            helperText={birthDateWrong ? `Fecha no valida. Ejemplo: ${BIRTH_DATE_EXAMPLE}` : undefined}
-            slotProps={{ htmlInput: { autoComplete: 'off' } }}
-            fullWidth
+    <AnimalFormDialog
+      handle={handle}
+      titleId="edit-animal-title"
+      title="Editar compi"
+      busy={busy}
+      onSave={() => void save()}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <ButtonBase
+          aria-label="Cambiar foto"
+          aria-busy={uploading}
+          onClick={() => void changePhoto()}
+          sx={{ borderRadius: '50%' }}
+        >
+          <PhotoCircle
+            size={80}
+            src={photo}
+            alt={`Foto de ${name.trim() || 'tu compi'}`}
+            fallback={
+              uploading ? (
+                <CircularProgress size={24} />
+              ) : (
+                <AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />
+              )
+            }
+            failed={<AddAPhoto sx={{ color: AppColors.teal, fontSize: 28 }} />}
           />
-          <TextField
-            label="Descripcion"
-            placeholder="Cuéntanos sobre tu compi..."
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            multiline
-            rows={3}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-            fullWidth
-          />
-        </Box>
-      </DialogContent>
-      <CancelSave handle={handle} busy={busy} onSave={() => void save()} />
-    </Dialog>
+        </ButtonBase>
+        <Typography sx={{ fontSize: 12, color: AppColors.grey }}>Toca para cambiar foto</Typography>
+      </Box>
+      <NameBreedSpecies fields={{ name, setName, breed, setBreed, species, setSpecies }} />
+      <TextField
+        label="Fecha de nacimiento (AAAA-MM-DD)"
+        placeholder={BIRTH_DATE_EXAMPLE}
+        value={birthDate}
+        onChange={(e) => {
+          setBirthDate(e.target.value);
+          setBirthDateWrong(false);
+        }}
+        error={birthDateWrong}
+        helperText={birthDateWrong ? `Fecha no valida. Ejemplo: ${BIRTH_DATE_EXAMPLE}` : undefined}
+        slotProps={{ htmlInput: { autoComplete: 'off' } }}
+        fullWidth
+      />
+      <TextField
+        label="Descripcion"
+        placeholder="Cuéntanos sobre tu compi..."
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        rows={3}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        fullWidth
+      />
+    </AnimalFormDialog>
   );
 };
 
-const _DeleteAnimalDialog = function DeleteAnimalDialog({
-  handle,
-  store,
-  animal,
-}: {
-  handle: DialogHandle<void>;
-  store: AppStore;
-  animal: Row;
-}) {
+const _DeleteAnimalDialog = function DeleteAnimalDialog({ handle, store, animal }: AnimalDialogProps) {
   const [busy, run] = useBusy();
   const remove = () =>
     run(async () => {
-      try {
-        await repository().deleteAnimal(str(animal, 'id'));
-        invalidate(store, myAnimalsProvider);
-        handle.close();
-      } catch (e) {
-        if (handle.isOpen()) showSnack(`Error al eliminar: ${errorText(e)}`);
-      }
+      await writeAnimals(store, handle, 'Error al eliminar', () =>
+        profileRepository().deleteAnimal(str(animal, 'id')),
+      );
     });
   return (
     <Dialog open onClose={() => handle.close()} aria-labelledby="delete-animal-title">

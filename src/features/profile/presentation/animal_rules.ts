@@ -3,7 +3,7 @@ import type { TablesInsert } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { formatDayMonthYear } from '../../../core/backend/date_format';
 import { parseCalendarDay } from '../../../core/backend/time';
-import type { AnimalEdit } from '../data/profile_repository';
+import type { AnimalEdit } from '../../../shared/data/profile_repository';
 
 /** Species keys and labels, in the dropdown's order. */
 export const SPECIES: readonly { key: string; label: string }[] = [

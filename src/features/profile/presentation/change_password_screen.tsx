@@ -11,12 +11,13 @@ import {
   Typography,
 } from '@mui/material';
 import { isAuthError } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
-import { backend } from '../../../core/backend/client';
+import { useState } from 'react';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
+import { useStillShown } from '../../../core/widgets/still_shown';
+import { AuthRepository } from '../../../shared/data/auth_repository';
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -87,13 +88,7 @@ export function ChangePasswordScreen() {
     first: null,
     repeat: null,
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const _submit = async () => {
     if (saving) return;
@@ -106,16 +101,15 @@ export function ChangePasswordScreen() {
     setSaving(true);
     try {
       // Exactly as typed: blanks at either end are part of the password.
-      const { error } = await backend().auth.updateUser({ password: newPassword });
-      if (error) throw error;
-      if (!mounted.current) return;
+      await new AuthRepository().updatePassword(newPassword);
+      if (!shown()) return;
       showSnack('Contraseña actualizada correctamente', { color: GREEN });
       nav.back();
       return;
     } catch (error) {
-      if (mounted.current && isAuthError(error)) showSnack(error.message, { color: RED });
+      if (shown() && isAuthError(error)) showSnack(error.message, { color: RED });
     }
-    if (mounted.current) setSaving(false);
+    if (shown()) setSaving(false);
   };
 
   return (

@@ -2,18 +2,8 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-  type TextFieldProps,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { backend } from '../../../core/backend/client';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { useNav } from '../../../core/router/navigation';
@@ -21,13 +11,15 @@ import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
+import { useStillShown } from '../../../core/widgets/still_shown';
 import {
   currentMemberProvider,
   memberRowId,
   needsOnboardingProvider,
 } from '../../../shared/providers/member_provider';
-import { PHOTO_PICK_OPTIONS, ProfileRepository } from '../data/profile_repository';
+import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import { errorText } from '../../../core/backend/error_text';
+import { IconTextField } from '../../../shared/widgets/icon_text_field';
 import { Centred, PhotoCircle, TitleBar } from './profile_parts';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
 
@@ -48,14 +40,7 @@ export function EditProfileScreen() {
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   // The flag as the handlers see it at once: a second tap before the next render is ignored too.
   const busy = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const shownRow = member.state !== 'error' && member.hasValue ? member.value : null;
 
@@ -73,7 +58,7 @@ export function EditProfileScreen() {
 
   function setBusy(value: boolean) {
     busy.current = value;
-    if (mounted.current) setSaving(value);
+    if (shown()) setSaving(value);
   }
 
   async function _save() {
@@ -81,19 +66,19 @@ export function EditProfileScreen() {
     if (!row || busy.current) return;
     setBusy(true);
     try {
-      await new ProfileRepository(backend()).updateProfile(memberRowId(row), {
+      await profileRepository().updateProfile(memberRowId(row), {
         name: name.trim(),
         bio: bio.trim(),
         city: city.trim(),
       });
       invalidate(currentMemberProvider);
-      if (mounted.current) showSnack('Perfil actualizado');
+      if (shown()) showSnack('Perfil actualizado');
       // An emptied bio of a member without animals puts the onboarding ahead of her again. The
       // router re-checks that need only after a sign-in, so the editor looks at it itself.
       const target = (await _needsOnboardingNow()) ? '/onboarding' : '/profile';
-      if (mounted.current) nav.go(target);
+      if (shown()) nav.go(target);
     } catch (e) {
-      if (mounted.current) showSnack(`Error: ${errorText(e)}`);
+      if (shown()) showSnack(`Error: ${errorText(e)}`);
     } finally {
       setBusy(false);
     }
@@ -116,13 +101,13 @@ export function EditProfileScreen() {
     if (!file || busy.current) return;
     setBusy(true);
     try {
-      const address = await new ProfileRepository(backend()).uploadAvatar(memberRowId(row), file);
-      if (mounted.current) setAvatarUrl(address);
+      const address = await profileRepository().uploadAvatar(memberRowId(row), file);
+      if (shown()) setAvatarUrl(address);
       // Also after the screen was left: the profile must show the new photo.
       invalidate(currentMemberProvider);
-      if (mounted.current) showSnack('Foto actualizada');
+      if (shown()) showSnack('Foto actualizada');
     } catch (e) {
-      if (mounted.current) showSnack(`Error al subir foto: ${errorText(e)}`);
+      if (shown()) showSnack(`Error al subir foto: ${errorText(e)}`);
     } finally {
       setBusy(false);
     }
@@ -149,6 +134,10 @@ export function EditProfileScreen() {
     );
   } else {
     const row = member.value;
+    const wordFields = [
+      { label: 'Nombre', icon: <PersonOutline />, value: name, onChange: setName },
+      { label: 'Ciudad', icon: <LocationOnOutlined />, value: city, onChange: setCity },
+    ];
     body = (
       <Box
         component="form"
@@ -198,21 +187,10 @@ export function EditProfileScreen() {
             <CameraAlt sx={{ fontSize: 18 }} />
           </IconButton>
         </Box>
-        <_Field
-          label="Nombre"
-          icon={<PersonOutline />}
-          value={name}
-          onChange={setName}
-          autoCapitalize="words"
-        />
-        <_Field
-          label="Ciudad"
-          icon={<LocationOnOutlined />}
-          value={city}
-          onChange={setCity}
-          autoCapitalize="words"
-        />
-        <_Field
+        {wordFields.map((f) => (
+          <IconTextField key={f.label} {...f} autoCapitalize="words" />
+        ))}
+        <IconTextField
           label="Sobre ti"
           icon={<InfoOutlined />}
           value={bio}
@@ -224,6 +202,7 @@ export function EditProfileScreen() {
           maxRows={4}
           maxLength={BIO_MAX_LENGTH}
           helperText={`${bio.length}/${BIO_MAX_LENGTH}`}
+          helperTextSx={{ textAlign: 'right' }}
         />
       </Box>
     );
@@ -253,38 +232,3 @@ export function EditProfileScreen() {
     </Box>
   );
 }
-
-interface FieldProps {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  autoCapitalize: 'words' | 'sentences';
-  placeholder?: string;
-  multiline?: boolean;
-  minRows?: number;
-  maxRows?: number;
-  maxLength?: number;
-  helperText?: TextFieldProps['helperText'];
-}
-
-const _Field = function Field(p: FieldProps) {
-  return (
-    <TextField
-      label={p.label}
-      value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
-      placeholder={p.placeholder}
-      multiline={p.multiline}
-      minRows={p.minRows}
-      maxRows={p.maxRows}
-      fullWidth
-      helperText={p.helperText}
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{p.icon}</InputAdornment> },
-        htmlInput: { autoCapitalize: p.autoCapitalize, maxLength: p.maxLength },
-        formHelperText: { sx: { textAlign: 'right' } },
-      }}
-    />
-  );
-};

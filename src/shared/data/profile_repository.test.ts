@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
-import { newMember, type TestMember } from '../../../test/session';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
+import { newMember, type TestMember } from '../../test/session';
 import {
   animalPhotoObjectPath,
   avatarObjectPath,
+  ONBOARDING_DONE_BIO,
   photoUploadType,
   ProfileRepository,
   UnsupportedImageError,
@@ -83,6 +84,18 @@ describe('ProfileRepository', () => {
     );
     const [theirs] = await tb.sql('select name from public.members where id = $1', [other.id]);
     expect(theirs.name).not.toBe('Intrusa');
+  });
+
+  it("writes the onboarding's name and city, then the done marker, each leaving the other columns", async () => {
+    const repo = new ProfileRepository(me.client);
+    await tb.sql("update public.members set name = 'Ana', bio = '', city = 'Lugo' where id = $1", [me.id]);
+    const read = async () =>
+      (await tb.sql('select name, bio, city from public.members where id = $1', [me.id]))[0];
+
+    await repo.updateNameAndCity(me.id, 'Noa', 'Ourense');
+    expect(await read()).toEqual({ name: 'Noa', bio: '', city: 'Ourense' });
+    await repo.writeOnboardingDone(me.id);
+    expect(await read()).toEqual({ name: 'Noa', bio: ONBOARDING_DONE_BIO, city: 'Ourense' });
   });
 
   it('uploads the avatar as avatar.<ext>, overwriting it, and points her row at a fresh address', async () => {

@@ -1,14 +1,18 @@
 // The member's own writes: her profile columns, her photo and her animals, and the photos in the
-// "avatars" bucket. The row rules may refuse an update or delete silently (no row matches), so each
-// one reads back the ids it touched and treats none as a failure.
-import { BackendError, unwrap } from '../../../core/backend/call';
-import { backend, type BackendClient } from '../../../core/backend/client';
-import type { TablesInsert } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
-import { localIsoNow } from '../../../core/backend/time';
-import type { PickedFile } from '../../../core/platform/image_picker';
+// "avatars" bucket, for the profile pages and the onboarding. The row rules may refuse an update or
+// delete silently (no row matches), so the profile's writes read back the ids they touched and treat
+// none as a failure; the onboarding's two updates of her own row read nothing back.
+import { BackendError, unwrap } from '../../core/backend/call';
+import { backend, type BackendClient } from '../../core/backend/client';
+import type { TablesInsert } from '../../core/backend/database_types';
+import { str, type Row } from '../../core/backend/row';
+import { localIsoNow } from '../../core/backend/time';
+import type { PickedFile } from '../../core/platform/image_picker';
 
 export const AVATAR_BUCKET = 'avatars';
+
+/** A one-space `bio` marks the onboarding as done for a member who gave no biography. */
+export const ONBOARDING_DONE_BIO = ' ';
 
 /** The image types the bucket takes, by the extension the app derives from the file name. */
 export const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
@@ -120,6 +124,16 @@ export class ProfileRepository {
     return address;
   }
 
+  /** The onboarding's profile page: name and city as given, with the local stamp. */
+  async updateNameAndCity(memberId: string, name: string, city: string): Promise<void> {
+    await this.updateOwnRow(memberId, { name, city });
+  }
+
+  /** Ends the onboarding of a member who gave no biography. */
+  async writeOnboardingDone(memberId: string): Promise<void> {
+    await this.updateOwnRow(memberId, { bio: ONBOARDING_DONE_BIO });
+  }
+
   /** The insert asks for no row back; the row rules refuse one for another member outright. */
   async addAnimal(animal: TablesInsert<'member_animals'>): Promise<void> {
     unwrap(await this.client.from('member_animals').insert(animal));
@@ -151,6 +165,15 @@ export class ProfileRepository {
     touchedAny(rows, 'el compi');
   }
 
+  private async updateOwnRow(memberId: string, fields: Partial<ProfileFields>): Promise<void> {
+    unwrap(
+      await this.client
+        .from('members')
+        .update({ ...fields, updated_at: localIsoNow() })
+        .eq('id', memberId),
+    );
+  }
+
   private async uploadPhoto(path: string, file: PickedFile, contentType: string): Promise<string> {
     const bucket = this.client.storage.from(AVATAR_BUCKET);
     // A small scaled image: sent as raw bytes, as the storage API takes them.
@@ -158,4 +181,9 @@ export class ProfileRepository {
     unwrap(await bucket.upload(path, bytes, { cacheControl: '3600', upsert: true, contentType }));
     return `${bucket.getPublicUrl(path).data.publicUrl}?t=${Date.now()}`;
   }
+}
+
+/** The profile's writes on the app's one backend client. */
+export function profileRepository(): ProfileRepository {
+  return new ProfileRepository(backend());
 }
