@@ -31,17 +31,49 @@ export interface BackBarProps {
   bottom?: ReactNode;
   /** A 56-pixel bar at every width with its title at body size (a reading page's bar). */
   compact?: boolean;
+  /**
+   * Stands where the title would (a search field); the title is then read by assistive tools only,
+   * ahead of the arrow.
+   */
+  field?: ReactNode;
+  /** The bar's shadow depth; 0 at rest, and the theme raises it while content scrolls under. */
+  elevation?: number;
 }
+
+/** Read by assistive tools, not shown. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const compactToolbarSx = { minHeight: 56, '@media (min-width:0px)': { minHeight: 56 } };
 
 /** The sticky app bar of a screen: the back arrow, the title (the page's h1), `actions`, then `bottom`. */
-export function BackBar({ title, leading, onBack, actions, bottom, compact = false }: BackBarProps) {
+export function BackBar({
+  title,
+  leading,
+  onBack,
+  actions,
+  bottom,
+  compact = false,
+  field,
+  elevation = 0,
+}: BackBarProps) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0}>
+    <AppBar position="sticky" color="inherit" elevation={elevation}>
       <Toolbar sx={compact ? compactToolbarSx : undefined}>
+        {field !== undefined && (
+          <Typography component="h1" sx={visuallyHidden}>
+            {title}
+          </Typography>
+        )}
         {leading ?? <BackButton onBack={onBack} sx={{ mr: 1 }} />}
-        {title !== undefined && (
+        {field}
+        {field === undefined && title !== undefined && (
           // The theme sets an app bar's h6 in the heading face, at 20 pixels.
           <Typography variant={compact ? 'heading' : 'h6'} component="h1" noWrap sx={{ flex: 1 }}>
             {title}

@@ -1,4 +1,4 @@
-// Field rules and failure texts of the sign-in and sign-up forms. A rule returns the message shown
+// Field rules and failure messages of the sign-in and sign-up forms. A rule returns the message shown
 // under the field, or null when the value passes.
 
 export type FieldRule = (value: string) => string | null;
@@ -19,9 +19,6 @@ export const newPasswordRule: FieldRule = (value) => (value.length < 6 ? 'Minimo
 export function confirmationRule(password: string): FieldRule {
   return (value) => (value === password ? null : 'Las contrasenas no coinciden');
 }
-
-// Onboarding still reads the failure text under this name.
-export { errorText as failureText } from '../../core/backend/error_text';
 
 type Mapping = readonly (readonly [piece: string, message: string])[];
 

@@ -43,6 +43,7 @@ import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
+import { visuallyHidden } from '../../../core/widgets/screen_scaffold';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { categoriesProvider } from '../../../shared/providers/categories_provider';
@@ -54,16 +55,6 @@ import { authorOf, relativeTimeOf, showTextDialog } from '../../../shared/widget
 import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provider';
 
 const CLAN = 'clanes';
-
-/** Read by assistive tools, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const _filterIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   local_fire_department: LocalFireDepartment,

@@ -1,6 +1,7 @@
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { errorText } from '../../../core/backend/error_text';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
@@ -99,9 +100,7 @@ const _Body = function Body() {
     const error = events.error;
     return (
       <StateFrame>
-        <Typography
-          sx={{ p: 3 }}
-        >{`Error: ${error instanceof Error ? error.message : String(error)}`}</Typography>
+        <Typography sx={{ p: 3 }}>{`Error: ${errorText(error)}`}</Typography>
       </StateFrame>
     );
   }
