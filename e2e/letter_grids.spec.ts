@@ -59,6 +59,8 @@ test('the forty-word crossword pans by dragging, and a tap still focuses a cell'
   await page.goto(`/actividad/${BIG_CROSSWORD}`);
   const cell = field(page, 17, 12);
   await expect(cell).toBeVisible();
+  // The grid may show while the page still slides in: measured once the page stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const before = (await cell.boundingBox())!;
   const view = (await page.getByTestId('crossword-grid').boundingBox())!;
   const x = view.x + view.width / 2;

@@ -3,23 +3,32 @@
 //   - the signed-out first screen (until the sign-in button shows),
 //   - a cold start with a stored login until home is complete,
 //   - "Entrar" until home is complete,
-//   - an in-app move from the idle home to each screen of the shell.
+//   - an in-app move from the idle home to each screen of the shell, and to one screen of each kind
+//     that opens a seeded row (content item, forum topic, course, lesson, exercise, product).
 // A screen is complete when nothing in the page changes for a second, with no request in flight and
 // no spinner; times are taken inside the page. Every figure is the median of interleaved runs, with
 // the bytes loaded (gzip), the round trips in a row and the network floor.
 //
 // Settings (environment): VELMO_BENCH_BACKEND_PORT (54340), VELMO_BENCH_APP_PORT (4183),
 // VELMO_BENCH_RUNS (7), VELMO_BENCH_WORKERS (2, runs side by side), VELMO_BENCH_SCREENS (a comma list
-// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build).
-import { spawn } from 'node:child_process';
+// of paths, default the shell's screens below), VELMO_BENCH_SKIP_BUILD=1 (reuse the last build),
+// VELMO_BENCH_DIST (the build's folder, so that two builds can be compared side by side).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { findChromium } from './find-chromium.mjs';
 import { chainLength, median, networkFloorMs } from './bench-stats.mjs';
+import {
+  entryScriptBytes,
+  gzipBytes,
+  kindOf,
+  run,
+  start,
+  stopChildren,
+  vite,
+  waitFor,
+} from './bench-support.mjs';
 
 const backendPort = Number(process.env.VELMO_BENCH_BACKEND_PORT || 54340);
 const appPort = Number(process.env.VELMO_BENCH_APP_PORT || 4183);
@@ -27,7 +36,7 @@ const runs = Math.max(1, Number(process.env.VELMO_BENCH_RUNS || 7));
 const workers = Math.max(1, Number(process.env.VELMO_BENCH_WORKERS || 2));
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-const dist = 'node_modules/.cache/bench-dist';
+const dist = process.env.VELMO_BENCH_DIST || 'node_modules/.cache/bench-dist';
 const member = { email: 'ana@lavelmo.test', password: 'demo1234', greeting: '¡Hola, Ana! 👋' };
 
 const RTT_MS = 150;
@@ -55,76 +64,21 @@ const shellScreens = {
   '/notifications': 350,
   '/journey': 350,
 };
+// One screen of each kind that opens a seeded row: a content item (with attachments, a linked exercise
+// and a comments' topic), a forum topic, a course page and one of its lessons (a course the member is
+// enrolled in), an exercise and a product. All are child pages that slide in.
+const seededScreens = {
+  '/content/d0000000-0000-4000-8000-000000000001': 350,
+  '/forum/23000000-0000-4000-8000-000000000001': 350,
+  '/formacion/50000000-0000-4000-8000-000000000002': 350,
+  '/formacion/leccion/52000000-0000-4000-8000-000000000013': 350,
+  '/actividad/21000000-0000-4000-8000-000000000001': 350,
+  '/tienda/91000000-0000-4000-8000-000000000001': 350,
+};
+const allScreens = { ...shellScreens, ...seededScreens };
 const screens = process.env.VELMO_BENCH_SCREENS
   ? process.env.VELMO_BENCH_SCREENS.split(',').map((s) => s.trim())
-  : Object.keys(shellScreens);
-
-const node = process.execPath;
-const vite = 'node_modules/vite/bin/vite.js';
-const children = [];
-function start(args, env = {}) {
-  const p = spawn(node, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-  children.push(p);
-  return p;
-}
-function run(args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const p = spawn(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    children.push(p);
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')}: ${code}`))));
-  });
-}
-function stopChildren() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopChildren();
-    process.exit(1);
-  });
-}
-async function waitFor(url, seconds) {
-  for (let i = 0; i < seconds * 4; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${seconds} s`);
-}
-
-const gzCache = new Map();
-/** Gzip size of a built file by its URL path; 0 for anything that is not one. */
-function gzipBytes(path) {
-  if (!gzCache.has(path)) {
-    let size = 0;
-    try {
-      size = gzipSync(readFileSync(join(dist, path))).length;
-    } catch {
-      size = 0;
-    }
-    gzCache.set(path, size);
-  }
-  return gzCache.get(path);
-}
-
-function kindOf(path) {
-  if (/\.m?js$/.test(path)) return 'js';
-  if (/\.css$/.test(path)) return 'css';
-  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
-  return null;
-}
-
-/** First-screen JavaScript as the entry page names it: the entry script and its preloads. */
-function entryScriptBytes() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const paths = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g),
-  ].map((m) => m[1]);
-  return { files: paths.length, bytes: paths.reduce((n, p) => n + gzipBytes(p), 0) };
-}
+  : Object.keys(allScreens);
 
 // Runs in the page before the app: records the time of every change of the page.
 function instrument() {
@@ -243,7 +197,7 @@ async function requestsSince(page, t0, until = Infinity) {
     const u = new URL(e.url);
     if (u.origin !== appUrl) continue;
     const kind = kindOf(u.pathname);
-    if (kind) bytes[kind] += gzipBytes(u.pathname);
+    if (kind) bytes[kind] += gzipBytes(dist, u.pathname);
   }
   const backendOnly = inRange.filter((e) => new URL(e.url).origin === backendUrl);
   if (process.env.VELMO_BENCH_VERBOSE) {
@@ -331,7 +285,7 @@ const scenarios = {
       const at = await page.evaluate(() => location.pathname);
       if (at !== path) throw new Error(`${path} ended on ${at}`);
       if (done <= t0) throw new Error(`${path}: nothing changed after the move`);
-      return { ms: done - t0, ...(await requestsSince(page, t0, done)), animation: shellScreens[path] ?? 0 };
+      return { ms: done - t0, ...(await requestsSince(page, t0, done)), animation: allScreens[path] ?? 0 };
     } finally {
       await context.close();
     }
@@ -442,7 +396,7 @@ try {
         }
       }),
     );
-    const entry = entryScriptBytes();
+    const entry = entryScriptBytes(dist);
     console.log(
       `first-screen JavaScript: ${kb(entry.bytes)} KB gzip in ${entry.files} files (entry script and its preloads)`,
     );

@@ -5,7 +5,8 @@
 // own, as `npm run bench` does.
 //
 // Settings (environment): VELMO_BENCH_BACKEND_PORT (54391), VELMO_BENCH_APP_PORT (4193),
-// VELMO_BENCH_SKIP_BUILD=1 (reuse the last build). `--node-only` skips the browser part.
+// VELMO_BENCH_SKIP_BUILD=1 (reuse the last build), VELMO_BENCH_DIST (the build's folder, to compare two
+// builds). `--node-only` skips the browser part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -20,7 +21,7 @@ import { median } from './bench-stats.mjs';
 const BACKEND_PORT = Number(process.env.VELMO_BENCH_BACKEND_PORT || 54391);
 const APP_PORT = Number(process.env.VELMO_BENCH_APP_PORT || 4193);
 const BIG_CROSSWORD = '21000000-0000-4000-8000-000000000018';
-const OUT_DIR = 'node_modules/.cache/dist-crossword-bench';
+const OUT_DIR = process.env.VELMO_BENCH_DIST || 'node_modules/.cache/dist-crossword-bench';
 
 /** The 40 entries of the seeded puzzle, read from the seed so both stay one list. */
 function seededForty(): CrosswordEntry[] {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing';
 import { MemoryStore } from '../platform/key_value_store';
-import { CLIENT_RELEASE, createBackendClient, type BackendClient } from './backend_client';
+import { authStorageKey, CLIENT_RELEASE, createBackendClient, type BackendClient } from './backend_client';
 import { invokeFunction } from './functions';
 import { setBackend } from './client';
 
@@ -144,3 +144,75 @@ describe('backend client', () => {
     }
   });
 });
+
+describe('the stored login before the authentication code is there', () => {
+  async function storedLogin(expiresInS?: number): Promise<{ store: MemoryStore; token: string }> {
+    const store = new MemoryStore();
+    const first = createBackendClient(tb.url, tb.anonKey, { storage: store, autoRefreshToken: false });
+    const { data } = await first.auth.signInWithPassword(login);
+    const session = data.session!;
+    if (expiresInS !== undefined) {
+      const key = authStorageKey(tb.url);
+      const stored = JSON.parse(store.getItem(key)!) as Record<string, unknown>;
+      store.setItem(
+        key,
+        JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) + expiresInS }),
+      );
+    }
+    return { store, token: session.access_token };
+  }
+
+  function startFrom(store: MemoryStore) {
+    const authorizations: (string | null)[] = [];
+    const client = createBackendClient(tb.url, tb.anonKey, {
+      storage: store,
+      // As the app runs: a login about to expire is refreshed as the client starts.
+      autoRefreshToken: true,
+      fetch: (input, init) => {
+        if (String(input).includes('/rest/v1/'))
+          authorizations.push(new Headers(init?.headers).get('Authorization'));
+        return fetch(input, init);
+      },
+    });
+    const events: [string, string | null][] = [];
+    client.auth.onAuthStateChange(
+      (event, session) => void events.push([event, session?.access_token ?? null]),
+    );
+    return { client, events, authorizations };
+  }
+
+  it.each([
+    ['a login stored', false],
+    ['nothing stored', true],
+  ])('with %s, gives the first events once and the first request its token', async (_, signedOut) => {
+    const { store, token } = signedOut ? { store: new MemoryStore(), token: null } : await storedLogin();
+    const { client, events, authorizations } = startFrom(store);
+    unwrapOk(await client.from('members').select('id'));
+    // The client's own first event, once loaded, is not delivered a second time.
+    await client.auth.getSession();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(
+      token
+        ? [
+            ['SIGNED_IN', token],
+            ['INITIAL_SESSION', token],
+          ]
+        : [['INITIAL_SESSION', null]],
+    );
+    expect(authorizations).toEqual([`Bearer ${token ?? tb.anonKey}`]);
+  });
+
+  it('leaves a login about to expire to the client, which refreshes it first', async () => {
+    const { store } = await storedLogin(30);
+    const { client, events } = startFrom(store);
+    unwrapOk(await client.from('members').select('id'));
+    const { data } = await client.auth.getSession();
+    // No first event from the stale login: the client's refresh comes first.
+    expect(events.map(([event]) => event)).toEqual(['TOKEN_REFRESHED', 'INITIAL_SESSION']);
+    expect(data.session!.expires_at! * 1000 - Date.now()).toBeGreaterThan(60_000);
+  });
+});
+
+function unwrapOk(reply: { error: unknown }) {
+  expect(reply.error).toBeNull();
+}

@@ -1,8 +1,8 @@
-// The app's backend client, assembled from the @supabase packages of one release. Authentication and
-// the data API are built at once; realtime, storage and functions load on first use, so the first
-// screen carries only what signing in needs. Requests go out as supabase-js of the same release
+// The app's backend client, assembled from the @supabase packages of one release. The data API is
+// built at once and authentication loads beside the first screen (the stored login answers until it
+// is there); realtime, storage and functions load on first use, so the first screen carries neither. Requests go out as supabase-js of the same release
 // sends them (headers, token, PKCE, the stored login), see backend-wire.md.
-import { GoTrueClient, type AuthChangeEvent, type SupportedStorage } from '@supabase/auth-js';
+import type { AuthChangeEvent, SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { FunctionsClient } from '@supabase/functions-js';
 import type {
@@ -16,6 +16,9 @@ import type { StorageClient, TransformOptions } from '@supabase/storage-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from './database_types';
 import { DeferredChannel } from './deferred_channel';
+import { createLazyAuth, type BackendAuth } from './lazy_auth';
+
+export { authClientOf, type BackendAuth } from './lazy_auth';
 
 /** The release of the @supabase packages this client is built from (package.json pins them to it). */
 export const CLIENT_RELEASE = '2.109.0';
@@ -53,7 +56,7 @@ export type TypedSupabaseClient = SupabaseClient<Database>;
  * `from` and `rpc` know every column and procedure of the schema (`DB`, the generated one).
  */
 export interface BackendClient<DB = Database> {
-  readonly auth: GoTrueClient;
+  readonly auth: BackendAuth;
   from: SupabaseClient<DB>['from'];
   rpc: SupabaseClient<DB>['rpc'];
   schema: SupabaseClient<DB>['schema'];
@@ -146,7 +149,7 @@ export function createBackendClient(
   const functionsUrl = endpoint('functions/v1');
   const headers: Record<string, string> = { 'X-Client-Info': clientInfo() };
 
-  const auth = new GoTrueClient({
+  const auth = createLazyAuth({
     url: endpoint('auth/v1'),
     headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
     storageKey: options.storageKey ?? authStorageKey(trimmed),
@@ -160,10 +163,7 @@ export function createBackendClient(
   });
 
   // The login's access token, or the public key while nobody is signed in.
-  const accessToken = async (): Promise<string> => {
-    const { data } = await auth.getSession();
-    return data.session?.access_token ?? key;
-  };
+  const accessToken = async (): Promise<string> => (await auth.accessToken()) ?? key;
 
   const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const authedFetch: typeof fetch = async (input, init) => {

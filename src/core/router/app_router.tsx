@@ -25,7 +25,7 @@ import {
 } from '../../shared/providers/member_provider';
 import { appStore, type AppStore } from '../state';
 import { isAdminPath, redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
-import { routeRedirectFor, routeTable } from './routes';
+import { routeRedirectFor, routeTable, type RouteHandle } from './routes';
 import { useHardwareBackTarget } from './hardware_back';
 import { retryFailedScreens } from './lazy_screen';
 import { PageSpinner } from './page';
@@ -187,6 +187,7 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
     if (path === lastPath) return;
     lastPath = path;
     void preloadLocation(path);
+    startScreenReads(store, state);
     preloadHomeWhileSigningIn(path);
   });
   // Signed out on a sign-in screen: the home screen's code loads while the member types.
@@ -228,6 +229,24 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
       router.dispose();
     },
   };
+}
+
+/**
+ * Starts the reads of the location's screens whose code is there, as the location changes: a
+ * screen's reads then leave with those of the pages around it, not after they have rendered.
+ */
+function startScreenReads(store: AppStore, state: DataRouter['state']): void {
+  for (const m of state.matches) {
+    const reads = (m.route.handle as RouteHandle | undefined)?.reads;
+    if (!reads) continue;
+    try {
+      for (const provider of reads({ params: m.params, state: state.location.state as unknown })) {
+        store.get(provider);
+      }
+    } catch {
+      // A location whose extra value the route refuses fails when its screen renders.
+    }
+  }
 }
 
 let processRouter: AppRouter | null = null;

@@ -4,6 +4,8 @@ import { lazy, useState, type ComponentType, type FunctionComponent } from 'reac
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /** Starts loading the code (once); a failed load is tried again on the next call or opening. */
   preload(): Promise<unknown>;
+  /** The screen itself once its code is there, else null. */
+  loaded(): ComponentType<P> | null;
 }
 
 type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : never;
@@ -72,5 +74,6 @@ export function screenOf<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return <Shown {...props} />;
   } as LazyScreen<P>;
   Screen.preload = preload;
+  Screen.loaded = () => loaded;
   return Screen;
 }

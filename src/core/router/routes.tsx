@@ -1,4 +1,5 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Atom } from 'jotai';
 import { matchRoutes, useLocation, useParams, type Params, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
 import { screenOf } from './lazy_screen';
@@ -7,7 +8,16 @@ import { PageSpinner, RoutePage, type PageKind } from './page';
 import { setAheadTable } from './screen_preload';
 
 // Every feature's screens load on demand, so the first screen does not carry every subsystem.
-type Screen<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
+type Screen<P> = ComponentType<P> & {
+  preload?: () => Promise<unknown>;
+  loaded?: () => ComponentType<P> | null;
+};
+
+/**
+ * A screen whose reads can start before it renders: the providers it will show for its arguments.
+ * The router starts them as the location changes, alongside whatever else the page renders first.
+ */
+export type ScreenWithReads<P> = ComponentType<P> & { reads?: (args: P) => readonly Atom<unknown>[] };
 
 // The shell, too: the sign-in screen, the first one most starts show, does not need it.
 const AppShell = screenOf(() => import('../widgets/app_shell'), 'AppShell');
@@ -186,6 +196,8 @@ export interface ScreenRoute {
   render(input: RouteInput): ReactNode;
   /** Loads the screen's code ahead of its opening (absent for a screen that is always there). */
   preload?: () => Promise<unknown>;
+  /** The providers the screen reads for a location, where its code is there and names them. */
+  reads?: (input: RouteInput) => readonly Atom<unknown>[];
   children?: RouteDef[];
 }
 
@@ -220,6 +232,10 @@ function pageWith<P extends Record<string, string>>(
     args,
     render: (input) => <Shown {...args(input)} />,
     preload: Component.preload,
+    reads: (input) => {
+      const screen = (Component.loaded?.() ?? Component) as ScreenWithReads<P>;
+      return screen.reads?.(args(input)) ?? [];
+    },
     children,
   };
 }
@@ -309,6 +325,7 @@ export interface RouteHandle extends PageHandle {
   pattern: string;
   kind: PageKind;
   preload?: () => Promise<unknown>;
+  reads?: ScreenRoute['reads'];
 }
 
 const _RouteScreen = function RouteScreen({ def }: { def: ScreenRoute }) {
@@ -328,7 +345,13 @@ export function toRouteObjects(defs: readonly RouteDef[], parent = ''): RouteObj
     const pattern = joinPattern(parent, def.path);
     // The redirect guard moves these on before anything renders (see routeRedirectFor).
     if ('redirectTo' in def) return { id: pattern, path: def.path, element: null };
-    const handle: RouteHandle = { page: true, pattern, kind: def.kind, preload: def.preload };
+    const handle: RouteHandle = {
+      page: true,
+      pattern,
+      kind: def.kind,
+      preload: def.preload,
+      reads: def.reads,
+    };
     return {
       id: pattern,
       path: def.path,

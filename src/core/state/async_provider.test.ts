@@ -115,4 +115,17 @@ describe('asyncProvider', () => {
     await tick();
     expect(store.get(fam('x')).value).toBe('x:2');
   });
+
+  it('a load started by a read before anything watches is the one a later watcher keeps', async () => {
+    let calls = 0;
+    const fam = asyncFamily(async (key) => `${key}:${++calls}`);
+    const store = createStore();
+    store.get(fam('y'));
+    await tick();
+    const stop = store.sub(fam('y'), () => {});
+    await tick();
+    expect(store.get(fam('y')).value).toBe('y:1');
+    expect(calls).toBe(1);
+    stop();
+  });
 });

@@ -13,7 +13,7 @@ export {
 } from './async_provider';
 export { asyncFamily } from './async_family';
 export { streamProvider, nextEvent, type StreamEvent, type StreamProvider } from './stream_provider';
-export { useAsyncValue, useInvalidate } from './hooks';
+export { useAsyncValue, useInvalidate, usePrefetch } from './hooks';
 export { appStore, createStore, type AppStore } from './store';
 // Writable state cells are plain atoms; those holding a member's choices are member cells.
 export { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';

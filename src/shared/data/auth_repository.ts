@@ -1,4 +1,8 @@
-import { isAuthApiError, type AuthResponse, type AuthTokenResponsePassword } from '@supabase/auth-js';
+import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/auth-js';
+// From its own module: the package's index would bring the whole authentication client onto the
+// first screen, which loads it beside the screen instead.
+import { isAuthApiError } from '@supabase/auth-js/dist/module/lib/errors';
+import { authClientOf } from '../../core/backend/backend_client';
 import { backend, type BackendClient } from '../../core/backend/client';
 import { settings } from '../../core/config/settings';
 import { isNativeShell } from '../../core/platform/native_shell';
@@ -61,7 +65,7 @@ export class AuthRepository {
    * session is already gone are ignored; any other failure reaches the caller afterwards.
    */
   async signOut(): Promise<void> {
-    const auth = this.client.auth;
+    const auth = await authClientOf(this.client.auth);
     const removeLocal = (auth as unknown as LocalSessionRemoval)._removeSession;
     if (typeof removeLocal !== 'function') {
       // A client without the hook: its own sign-out, which keeps the login when the backend fails.

@@ -220,10 +220,10 @@ describe('topic titles', () => {
 });
 
 describe('comments of a library item', () => {
-  it('an item without a topic has no comments, after only the topic query', async () => {
+  it('an item without a topic has no comments, after one query of the posts alone', async () => {
     sent = [];
     expect(await repo(ana).getPostsByContentId(UNCOMMENTED)).toEqual([]);
-    expect(sent.map((s) => s.path)).toEqual(['forum_topics']);
+    expect(sent.map((s) => s.path)).toEqual(['forum_posts']);
   });
 
   it('two first comments at once share one new topic, titled after the item', async () => {
@@ -239,8 +239,10 @@ describe('comments of a library item', () => {
     expect(topics[0]).toMatchObject({ id: a, title: 'Paseos de olfato', post_count: 0 });
 
     await repo(ana).createPost(a, anaId, 'Primer comentario');
+    sent = [];
     const comments = await repo(bruno).getPostsByContentId(UNCOMMENTED);
     expect(comments).toMatchObject([{ body: 'Primer comentario', author: { name: 'Ana Martinez' } }]);
+    expect(sent.map((s) => s.path)).toEqual(['forum_posts']);
     expect((await topicRow(a)).post_count).toBe(1);
   });
 

@@ -102,13 +102,13 @@ export class ForumRepository {
     return unwrap(await orderDesc(query, 'created_at')) ?? [];
   }
 
-  /** The posts of a library item's topic; none, after one query, while it has no topic. */
+  /** The posts of a library item's topic, newest first, in one request; none while it has no topic. */
   async getPostsByContentId(contentId: string): Promise<PostWithAuthor[]> {
-    const topic = unwrap(
-      await this.client.from('forum_topics').select('id').eq('content_id', contentId).maybeSingle(),
-    );
-    if (!topic) return [];
-    return this.getPosts(topic.id);
+    const query = this.client
+      .from('forum_posts')
+      .select(`${WITH_AUTHOR}, forum_topics!inner()`)
+      .eq('forum_topics.content_id', contentId);
+    return (unwrap(await orderDesc(query, 'created_at')) ?? []) as unknown as PostWithAuthor[];
   }
 
   /** The id of the item's one topic, which the backend opens on the first comment. */

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { screenOf } from '../../../core/router/lazy_screen';
+import { screenOf, type LazyScreen } from '../../../core/router/lazy_screen';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { activityProvider } from '../data/activity_provider';
@@ -79,11 +79,38 @@ function _Exercise({
   }
   const { kind: _kind, ...values } = activity;
   return (
-    <Suspense fallback={<_Loading />}>
-      <Screen key={activityId} {...values} onClose={onClose} />
-    </Suspense>
+    <_WhenLoaded screen={Screen}>
+      <Suspense fallback={<_Loading />}>
+        <Screen key={activityId} {...values} onClose={onClose} />
+      </Suspense>
+    </_WhenLoaded>
   );
 }
+
+/**
+ * Shows the loading page until the code of a screen that can load ahead is there, so the screen
+ * renders at once rather than through a suspended fallback, whose replacement React reveals late.
+ * A failed load leaves the screen to try again and show its own failure.
+ */
+const _WhenLoaded = function WhenLoaded({ screen, children }: { screen: object; children: ReactNode }) {
+  const preload = (screen as Partial<LazyScreen<object>>).preload;
+  const [ready, setReady] = useState<unknown>(null);
+  // Asked for as the row's render runs, not after its commit: the load is started once, and the
+  // effect below only waits for it.
+  useMemo(() => void preload?.().catch(() => {}), [preload]);
+  useEffect(() => {
+    if (!preload) return;
+    let live = true;
+    // The screen is a function: handed over as the value, not as an update of the previous one.
+    const done = () => live && setReady(() => screen);
+    preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [preload, screen]);
+  if (preload && ready !== screen) return <_Loading />;
+  return children;
+};
 
 /**
  * Loads one activity and shows the exercise screen of its kind, or its loading, error, not-found

@@ -1,8 +1,7 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import { Box, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -35,6 +34,7 @@ import {
   useCompletionDialog,
   type ExerciseProps,
 } from './exercise_frame';
+import { CrosswordCell } from './crossword_cell';
 import { PanZoomView } from './pan_zoom_view';
 
 export interface CrosswordScreenProps extends ExerciseProps {
@@ -43,115 +43,6 @@ export interface CrosswordScreenProps extends ExerciseProps {
 
 const teal = ExerciseColors.selected;
 const GRID_MARGIN = 20;
-
-interface CellProps {
-  index: number;
-  row: number;
-  col: number;
-  size: number;
-  value: string;
-  number: number;
-  inWord: boolean;
-  focused: boolean;
-  correct: boolean;
-  label: string;
-  onTap: (cell: number) => void;
-  onInput: (cell: number, raw: string) => void;
-  onFocusChange: (cell: number, focused: boolean) => void;
-  setField: (cell: number, el: HTMLInputElement | null) => void;
-}
-
-/** One letter cell; memoised, so a typed letter re-renders only the cells whose look changes. */
-const _Cell = memo(function Cell({
-  index,
-  row,
-  col,
-  size,
-  value,
-  number,
-  inWord,
-  focused,
-  correct,
-  label,
-  onTap,
-  onInput,
-  onFocusChange,
-  setField,
-}: CellProps) {
-  const background = focused ? alpha(teal, 0.25) : inWord ? alpha(teal, 0.1) : AppColors.white;
-  const border = focused
-    ? `2px solid ${teal}`
-    : inWord
-      ? `1px solid ${alpha(teal, 0.4)}`
-      : `1px solid ${ExerciseColors.border}`;
-  return (
-    <Box
-      data-cell={`${row},${col}`}
-      onClick={() => onTap(index)}
-      sx={{
-        position: 'absolute',
-        left: col * size,
-        top: row * size,
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        backgroundColor: background,
-        border,
-      }}
-    >
-      {number > 0 && (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 2,
-            top: 0,
-            fontFamily: exerciseFont,
-            fontWeight: 900,
-            fontSize: 0.28 * size,
-            lineHeight: 1,
-            color: teal,
-            pointerEvents: 'none',
-          }}
-        >
-          {number}
-        </Box>
-      )}
-      <input
-        ref={(el) => setField(index, el)}
-        value={value}
-        aria-label={label}
-        maxLength={1}
-        autoCapitalize="characters"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(e) => onInput(index, e.target.value)}
-        onFocus={() => onFocusChange(index, true)}
-        onBlur={() => onFocusChange(index, false)}
-        data-correct={correct || undefined}
-        style={{
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          margin: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          textTransform: 'uppercase',
-          fontFamily: exerciseFont,
-          fontWeight: 700,
-          fontSize: 0.48 * size,
-          color: correct ? teal : ExerciseColors.text,
-          caretColor: teal,
-          cursor: 'pointer',
-        }}
-      />
-    </Box>
-  );
-});
 
 /** The selected word: its number, direction and clue, and the hint chip. */
 function _CluePanel({ board, word, onHint }: { board: CrosswordBoard; word: number; onHint: () => void }) {
@@ -204,28 +95,33 @@ function _CluePanel({ board, word, onHint }: { board: CrosswordBoard; word: numb
 }
 
 function _NumberBadge({ number, selected, size }: { number: number; selected: boolean; size: number }) {
+  // One per clue: a plain element, like the cells.
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
+      style={{
+        ..._badgeStyle,
         width: size,
         height: size,
-        flexShrink: 0,
-        borderRadius: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         backgroundColor: selected ? teal : ExerciseColors.fill,
         color: selected ? AppColors.white : ExerciseColors.secondary,
-        fontFamily: exerciseFont,
-        fontWeight: 700,
-        fontSize: 13,
       }}
     >
       {number}
-    </Box>
+    </span>
   );
 }
+
+const _badgeStyle = {
+  flexShrink: 0,
+  borderRadius: 4,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: exerciseFont,
+  fontWeight: 700,
+  fontSize: 13,
+} as const;
 
 /** The clues of one direction, in placement order; nothing at all when there are none. */
 function _ClueSection({
@@ -243,8 +139,9 @@ function _ClueSection({
 }) {
   const words = board.grid.placed.flatMap((p, i) => (p.across === across ? [i] : []));
   if (words.length === 0) return null;
+  // A list has as many rows as words: plain buttons under one style rule of the section.
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <Box component="section" sx={_clueListSx}>
       <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 14, fontWeight: 700, mb: 0.5 }}>
         {heading}
       </Typography>
@@ -252,36 +149,46 @@ function _ClueSection({
         const p = board.grid.placed[i]!;
         const isSelected = selected === i;
         return (
-          <ButtonBase
-            key={i}
-            onClick={() => onSelect(i)}
-            aria-pressed={isSelected}
-            sx={{
-              justifyContent: 'flex-start',
-              textAlign: 'start',
-              gap: 1.25,
-              py: 0.75,
-              px: 0.5,
-              borderRadius: 2,
-            }}
-          >
+          <button key={i} type="button" onClick={() => onSelect(i)} aria-pressed={isSelected}>
             <_NumberBadge number={p.number} selected={isSelected} size={24} />
-            <Typography
-              sx={{
-                fontFamily: exerciseFont,
-                color: isSelected ? teal : ExerciseColors.text,
-                fontWeight: isSelected ? 600 : 400,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {p.clue}
-            </Typography>
-          </ButtonBase>
+            <span>{p.clue}</span>
+          </button>
         );
       })}
     </Box>
   );
 }
+
+const _clueListSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 0.5,
+  '& > button': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    gap: 1.25,
+    py: 0.75,
+    px: 0.5,
+    m: 0,
+    border: 0,
+    borderRadius: 2,
+    background: 'none',
+    cursor: 'pointer',
+    font: 'inherit',
+    fontFamily: exerciseFont,
+    fontSize: 16,
+    lineHeight: '24px',
+    color: ExerciseColors.text,
+    fontWeight: 400,
+    overflowWrap: 'anywhere',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: alpha(teal, 0.04) },
+    '&:focus-visible': { outline: `2px solid ${teal}`, outlineOffset: -2 },
+    '&[aria-pressed="true"]': { color: teal, fontWeight: 600 },
+  },
+} as const;
 
 /** Moves the focus as the rules ask, after their delay; a pending move dies with the screen. */
 function useFocusRequests(state: CrosswordState, fields: RefObject<(HTMLInputElement | null)[]>) {
@@ -394,7 +301,7 @@ const _Crossword = function Crossword({ title, onClose, board }: ExerciseProps &
           testId="crossword-grid"
         >
           {board.cells.map((_cell, i) => (
-            <_Cell
+            <CrosswordCell
               key={i}
               index={i}
               row={board.rows[i]!}

@@ -3,7 +3,7 @@ import type { BackendClient } from '../../../core/backend/client';
 import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { readAllRows } from '../../../core/backend/read_all_rows';
-import { str } from '../../../core/backend/row';
+import { str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 /** Rows of one section's list at most. */
@@ -80,14 +80,15 @@ export class ContentRepository {
     return new Set(rows.map((r) => str(r, 'content_id')));
   }
 
-  /** Writes the member's progress columns of an item, creating the row when there is none. */
-  async saveProgress(memberId: string, contentId: string, columns: ProgressColumns): Promise<void> {
-    writtenRows(
+  /** Writes the member's progress columns of an item, creating the row when there is none; the stored row. */
+  async saveProgress(memberId: string, contentId: string, columns: ProgressColumns): Promise<Row> {
+    const [row] = writtenRows(
       await this.client
         .from('content_progress')
         .upsert({ member_id: memberId, content_id: contentId, ...columns }, PER_MEMBER_AND_ITEM)
-        .select('id'),
+        .select('*'),
     );
+    return row!;
   }
 
   /** Stores the member's vote on an item, or changes it. */

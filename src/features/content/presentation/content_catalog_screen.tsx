@@ -42,7 +42,11 @@ import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { TintedSvg } from '../../../core/widgets/tinted_svg';
 import { ascendingSections, categoriesProvider } from '../../../shared/providers/categories_provider';
-import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
+import {
+  hasClanAccessProvider,
+  isAdminProvider,
+  memberClansProvider,
+} from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
 import { sectionTotalsProvider } from '../data/section_totals_provider';
 import { showEditFieldsDialog } from './edit_fields_dialog';
@@ -290,6 +294,9 @@ const _Grid = function Grid({ rows }: { rows: readonly Row[] }) {
 const _Body = function Body() {
   const categories = useAsyncValue(categoriesWithCountProvider);
   const hasClanAccess = useAtomValue(hasClanAccessProvider);
+  // The clans decide whether their section shows: the grid waits for them, or it would grow a row under
+  // the member's finger when they arrive.
+  const clans = useAsyncValue(memberClansProvider);
   const store = useStore();
   if (categories.state === 'error') {
     return (
@@ -300,7 +307,7 @@ const _Body = function Body() {
       />
     );
   }
-  if (!categories.hasValue) return <ContentListSkeleton />;
+  if (!categories.hasValue || (!clans.hasValue && clans.state === 'loading')) return <ContentListSkeleton />;
   const rows = visibleSections(categories.value ?? [], hasClanAccess);
   if (rows.length === 0) {
     return (

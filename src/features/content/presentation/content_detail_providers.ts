@@ -57,11 +57,27 @@ export const relatedContentProvider = asyncFamily(
   { ...scoped, label: 'relatedContentProvider' },
 );
 
+// Progress rows the member's own writes returned, by member and item: the reload that follows a write
+// takes the row from its reply instead of asking for it again.
+const writtenProgress = new Map<string, Row>();
+const progressKey = (memberId: string, contentId: string) => `${memberId}|${contentId}`;
+
+/** Hands the row a progress write returned to the item's next load (the writer then invalidates). */
+export function progressWritten(memberId: string, contentId: string, row: Row): void {
+  writtenProgress.set(progressKey(memberId, contentId), row);
+}
+
 /** The signed-in member's progress row of the item; null without a login, member row or progress. */
 export const contentProgressProvider = asyncFamily(
   async (contentId, get, { signal }): Promise<Row | null> => {
     const member = await settledMemberRow(get);
     if (!member || !isBackendId(contentId)) return null;
+    const key = progressKey(memberRowId(member), contentId);
+    const written = writtenProgress.get(key);
+    if (written) {
+      writtenProgress.delete(key);
+      return written;
+    }
     const reply = await backend()
       .from('content_progress')
       .select('*')

@@ -3,7 +3,7 @@ import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
-import { invalidate, useAsyncValue } from '../../../core/state';
+import { invalidate, useAsyncValue, usePrefetch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
 import { useLayoutType } from '../../../core/widgets/adaptive_layout';
@@ -20,7 +20,13 @@ import {
   type CommentDraft,
 } from './content_comments';
 import { CompletedToggle, ContentRating } from './content_completion';
-import { contentDetailProvider } from './content_detail_providers';
+import { contentPostsProvider } from '../comments/content_comments';
+import {
+  contentActivityProvider,
+  contentDetailProvider,
+  contentProgressProvider,
+  contentRatingProvider,
+} from './content_detail_providers';
 import { addressView, breadcrumbsFor, sectionName } from './content_detail_rules';
 import { showContentEditDialog } from './content_edit_dialog';
 import { autoMarkCompleted, toggleCompleted } from './content_progress_actions';
@@ -133,12 +139,21 @@ function ContentPage({
   );
 }
 
+// Every read that needs only the id goes out with the item's; the section's lists wait for its row.
+const _readsById = (contentId: string) => [
+  contentProgressProvider(contentId),
+  contentRatingProvider(contentId),
+  contentActivityProvider(contentId),
+  contentPostsProvider(contentId),
+];
+
 /**
  * One library item. The screen's state (the automatic mark's guard, each item's composer) carries
  * on when a neighbour or related row replaces the location with another item of the same page.
  */
 export function ContentDetailScreen({ contentId }: { contentId: string }) {
   const detail = useAsyncValue(contentDetailProvider(contentId));
+  usePrefetch(contentId, _readsById);
   const store = useStore();
   const autoMarked = useRef(false);
   const draftFor = useCommentDrafts();
@@ -174,3 +189,9 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
   }
   return <ContentPage contentId={contentId} row={row} draft={draftFor(contentId)} onShown={onShown} />;
 }
+
+// What the router starts as the location changes, before the page renders.
+ContentDetailScreen.reads = ({ contentId }: { contentId: string }) => [
+  contentDetailProvider(contentId),
+  ..._readsById(contentId),
+];

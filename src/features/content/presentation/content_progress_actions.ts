@@ -5,7 +5,7 @@ import { invalidate, type AppStore } from '../../../core/state';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
 import type { ProgressColumns } from '../data/content_repository';
-import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
+import { contentProgressProvider, contentRatingProvider, progressWritten } from './content_detail_providers';
 import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
 
 /** The member row's current value, without waiting for a load. */
@@ -13,8 +13,11 @@ function currentMember(store: AppStore): Row | null {
   return store.get(currentMemberProvider).value ?? null;
 }
 
-function upsertProgress(member: Row, contentId: string, columns: ProgressColumns): Promise<void> {
-  return contentRepository().saveProgress(memberRowId(member), contentId, columns);
+/** Writes the member's progress row and hands the stored row to the item's next load. */
+async function upsertProgress(member: Row, contentId: string, columns: ProgressColumns): Promise<void> {
+  const memberId = memberRowId(member);
+  const row = await contentRepository().saveProgress(memberId, contentId, columns);
+  progressWritten(memberId, contentId, row);
 }
 
 /**

@@ -45,7 +45,14 @@ import { backend } from '../../../core/backend/client';
 import { str, type Row } from '../../../core/backend/row';
 import { canLaunchUrl, prepareLaunch } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
-import { asyncFamily, invalidate, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
+import {
+  asyncFamily,
+  invalidate,
+  useAsyncValue,
+  useInvalidate,
+  usePrefetch,
+  valueOr,
+} from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
@@ -708,9 +715,17 @@ function CoursePage({ course, courseId }: { course: Row; courseId: string }) {
   );
 }
 
+// The page's reads go out together: access, progress and the modules need only the id.
+const _readsById = (courseId: string) => [
+  courseAccessProvider(courseId),
+  courseCompletedLessonsProvider(courseId),
+  _modulesWithLessonsProvider(courseId),
+];
+
 export function CourseDetailScreen({ courseId }: { courseId: string }) {
   const invalidateProvider = useInvalidate();
   const course = useAsyncValue(_courseByIdProvider(courseId));
+  usePrefetch(courseId, _readsById);
   const row = valueOr(course, undefined);
   if (row === undefined && course.state === 'error') {
     return (
@@ -739,3 +754,9 @@ export function CourseDetailScreen({ courseId }: { courseId: string }) {
   }
   return <CoursePage course={row} courseId={courseId} />;
 }
+
+// What the router starts as the location changes, before the page renders.
+CourseDetailScreen.reads = ({ courseId }: { courseId: string }) => [
+  _courseByIdProvider(courseId),
+  ..._readsById(courseId),
+];
