@@ -11,7 +11,7 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import { Box, Button, Card, Link, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { num, str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { errorText } from '../../../core/backend/error_text';
@@ -74,7 +74,13 @@ const _Heading = function Heading({ children }: { children: ReactNode }) {
   );
 };
 
-function _buildJoinSection(session: Row, start: Date | null, action: ReturnType<typeof chooseAction>) {
+type LiveSession = Tables<'live_sessions'>;
+
+function _buildJoinSection(
+  session: LiveSession,
+  start: Date | null,
+  action: ReturnType<typeof chooseAction>,
+) {
   if (action.kind === 'join') {
     const url = action.url;
     return (
@@ -116,9 +122,9 @@ function _buildJoinSection(session: Row, start: Date | null, action: ReturnType<
   );
 }
 
-function _buildInPersonSection(session: Row, start: Date | null) {
-  const location = str(session, 'location');
-  const address = str(session, 'address');
+function _buildInPersonSection(session: LiveSession, start: Date | null) {
+  const location = session.location ?? '';
+  const address = session.address ?? '';
   return (
     <Box
       data-testid="in-person"
@@ -162,16 +168,22 @@ function _buildInPersonSection(session: Row, start: Date | null) {
   );
 }
 
-const _SessionCard = function SessionCard({ session, isUpcoming }: { session: Row; isUpcoming: boolean }) {
+const _SessionCard = function SessionCard({
+  session,
+  isUpcoming,
+}: {
+  session: LiveSession;
+  isUpcoming: boolean;
+}) {
   // The join window is decided when the card is built; no timer rebuilds it.
   const [builtAt] = useState(() => new Date());
   const type = sessionTypeOf(session);
   const TypeIcon = _typeIcon(type);
   const online = isOnline(session);
-  const price = num(session, 'price_cents');
+  const price = session.price_cents;
   const start = sessionStart(session);
-  const description = str(session, 'description');
-  const location = strOrNull(session, 'location');
+  const description = session.description ?? '';
+  const location = session.location;
   const action = chooseAction(session, isUpcoming, builtAt);
 
   let actionView: ReactNode = null;
@@ -243,7 +255,7 @@ const _SessionCard = function SessionCard({ session, isUpcoming }: { session: Ro
           )}
         </Box>
         <Typography variant="heading" component="h3" sx={{ fontSize: '1.05rem' }}>
-          {str(session, 'title')}
+          {session.title}
         </Typography>
         {description !== '' && (
           <Typography
@@ -332,8 +344,8 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
       {rest.length > 0 && (
         <>
           <_Heading>Proximas</_Heading>
-          {rest.map((row, i) => (
-            <_SessionCard key={str(row, 'id') || i} session={row} isUpcoming />
+          {rest.map((row) => (
+            <_SessionCard key={row.id} session={row} isUpcoming />
           ))}
         </>
       )}
@@ -366,8 +378,8 @@ const _PastTab = function PastTab({ sessionType }: { sessionType: string }) {
   }
   return (
     <Box sx={listSx}>
-      {rows.map((row, i) => (
-        <_SessionCard key={str(row, 'id') || i} session={row} isUpcoming={false} />
+      {rows.map((row) => (
+        <_SessionCard key={row.id} session={row} isUpcoming={false} />
       ))}
     </Box>
   );

@@ -24,7 +24,7 @@ import {
 import { useStore } from 'jotai';
 import { Fragment, type ComponentType } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { formatRelative, parseInstant } from '../../../core/backend/time';
 import { invalidate, useAsyncValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -79,8 +79,12 @@ export async function markAllRead(store: AppStore): Promise<void> {
   invalidate(store, notificationsProvider);
 }
 
-const _NotificationTile = function NotificationTile({ notification }: { notification: Row }) {
-  const read = notification.is_read === true;
+const _NotificationTile = function NotificationTile({
+  notification,
+}: {
+  notification: Tables<'notifications'>;
+}) {
+  const read = notification.is_read;
   const Icon = notificationIcon(notification.notification_type);
   const tone = read ? AppColors.grey : AppColors.teal;
   const age = notificationAge(notification.created_at);
@@ -97,7 +101,7 @@ const _NotificationTile = function NotificationTile({ notification }: { notifica
         </Avatar>
       </ListItemAvatar>
       <ListItemText
-        primary={str(notification, 'title')}
+        primary={notification.title}
         slotProps={{
           primary: { sx: { fontWeight: read ? 400 : 700, color: AppColors.ink } },
           secondary: { component: 'div' },
@@ -115,7 +119,7 @@ const _NotificationTile = function NotificationTile({ notification }: { notifica
                 textOverflow: 'ellipsis',
               }}
             >
-              {str(notification, 'body')}
+              {notification.body}
             </Typography>
             {age !== null && (
               <Typography variant="caption" sx={{ color: AppColors.grey, mt: 0.5 }}>
@@ -155,7 +159,7 @@ const _Body = function Body() {
   return (
     <List disablePadding sx={{ overflowY: 'auto' }}>
       {rows.map((row, i) => (
-        <Fragment key={typeof row.id === 'string' || typeof row.id === 'number' ? row.id : i}>
+        <Fragment key={row.id}>
           {i > 0 && <Divider component="li" aria-hidden />}
           <_NotificationTile notification={row} />
         </Fragment>
