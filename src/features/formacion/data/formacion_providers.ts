@@ -1,10 +1,12 @@
 // The shared providers of the course area. Everything here depends on who is signed in (access,
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
-import type { Row } from '../../../core/backend/row';
+import { BackendError } from '../../../core/backend/call';
+import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
+import { modulesWithLessons } from '../presentation/course_rules';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
@@ -12,6 +14,31 @@ export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() =>
 export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
   (get) => get(formacionRepositoryProvider).getCourses(),
   { memberScoped: true, label: 'coursesProvider' },
+);
+
+/** The course row, published or not; null when there is none (or the id cannot be one). */
+export const courseByIdProvider = asyncFamily(
+  async (courseId, get): Promise<Row | null> => {
+    try {
+      return await get(formacionRepositoryProvider).getCourse(courseId);
+    } catch (e) {
+      // An address whose id is not even an id names no course.
+      if (e instanceof BackendError && e.code === '22P02') return null;
+      throw e;
+    }
+  },
+  { memberScoped: true, label: 'courseByIdProvider' },
+);
+
+/** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
+export const modulesWithLessonsProvider = asyncFamily(
+  async (courseId, get): Promise<Row[]> => {
+    const repository = get(formacionRepositoryProvider);
+    const modules = await repository.getModules(courseId);
+    const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
+    return modulesWithLessons(modules, lessons);
+  },
+  { memberScoped: true, label: 'modulesWithLessonsProvider' },
 );
 
 export const courseAccessProvider = asyncFamily(
@@ -27,6 +54,13 @@ export const lessonDetailProvider = asyncFamily(
 export const lessonProgressProvider = asyncFamily(
   (lessonId, get) => get(formacionRepositoryProvider).getLessonProgress(lessonId),
   { memberScoped: true, label: 'lessonProgressProvider' },
+);
+
+/** The lesson's exercise (id, title and type of its one activity), or null. */
+export const lessonActivityProvider = asyncFamily(
+  (lessonId, get, { signal }): Promise<Row | null> =>
+    get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
+  { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
 /**
