@@ -87,9 +87,13 @@ const NO_LESSONS: ReadonlySet<string> = new Set();
 const _courseByIdProvider = asyncFamily(
   async (courseId): Promise<Row | null> => {
     try {
-      return unwrap(
+      const row = unwrap(
         await backend().from('courses').select('*').eq('id', courseId).maybeSingle(),
       ) as Row | null;
+      // The header picture loads with the row, not once the page under it has rendered.
+      const picture = row ? str(row, 'thumbnail_url') : '';
+      if (picture !== '' && typeof Image !== 'undefined') new Image().src = picture;
+      return row;
     } catch (e) {
       // An address whose id is not even an id names no course.
       if (e instanceof BackendError && e.code === '22P02') return null;
