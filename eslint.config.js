@@ -26,14 +26,6 @@ const screens = [
   'src/core/router/**',
 ];
 
-// Screens that still reach the client directly. Pending: their queries move into the feature's repository
-// or providers module, and each file leaves this list as it does.
-const pendingScreenQueries = [
-  // call `.from(` / `.rpc(` themselves
-  'src/features/formacion/presentation/course_detail_screen.tsx',
-  'src/features/formacion/presentation/lesson_screen.tsx',
-];
-
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 const screenZone = {
@@ -68,7 +60,17 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.local-data', 'test-results', 'playwright-report', 'android', 'supabase/seed_media'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.local-data',
+      'test-results',
+      'playwright-report',
+      'android',
+      'supabase/seed_media',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -96,7 +98,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [...tests, ...pendingScreenQueries],
+    files: tests,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },

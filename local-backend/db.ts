@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -102,6 +111,8 @@ export async function openDataDir(dir: string, opts: { seed: boolean; reset?: bo
   return db;
 }
 
+const SEEDED_SNAPSHOT_MS = 30 * 60_000;
+
 function snapshotKey(seed: boolean): string {
   const h = createHash('sha256');
   const add = (s: string) => h.update(`${s.length}:${s}`);
@@ -112,9 +123,9 @@ function snapshotKey(seed: boolean): string {
     add(f.text);
   }
   add(seed ? (seedFile()?.text ?? '') : '<no seed>');
-  // The demo data is dated from the day it was made (a trial ending in three days): a seeded
-  // snapshot serves for one day only.
-  if (seed) add(new Date().toDateString());
+  // The demo data is dated from the moment it was made (a notification "hace 2 horas", a trial
+  // ending in three days): a seeded snapshot serves for half an hour only, so those texts still hold.
+  if (seed) add(String(Math.floor(Date.now() / SEEDED_SNAPSHOT_MS)));
   return h.digest('hex').slice(0, 32);
 }
 
@@ -134,6 +145,19 @@ function engine() {
 // Snapshots kept unpacked in memory: loading skips the decompression.
 const snapshots = new Map<string, Promise<Blob>>();
 
+// Seeded snapshots go stale every half hour: older files are removed (a stale one is rebuilt if needed).
+function pruneSnapshots(): void {
+  const cutoff = Date.now() - 2 * 3600_000;
+  for (const name of readdirSync(SNAPSHOT_DIR)) {
+    const file = path.join(SNAPSHOT_DIR, name);
+    try {
+      if (name.endsWith('.tar.gz') && statSync(file).mtimeMs < cutoff) rmSync(file);
+    } catch {
+      // another process removed it first
+    }
+  }
+}
+
 async function buildSnapshot(key: string, seed: boolean): Promise<Blob> {
   const file = path.join(SNAPSHOT_DIR, `${key}.tar.gz`);
   if (existsSync(file)) return new Blob([gunzipSync(readFileSync(file))]);
@@ -147,6 +171,7 @@ async function buildSnapshot(key: string, seed: boolean): Promise<Blob> {
     const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
     writeFileSync(tmp, bytes);
     renameSync(tmp, file);
+    pruneSnapshots();
     return new Blob([gunzipSync(bytes)]);
   } finally {
     await db.close();

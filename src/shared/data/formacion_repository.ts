@@ -73,6 +73,12 @@ export class FormacionRepository {
     return unwrap(await orderDesc(query, 'sort_order'));
   }
 
+  /** One course, published or not (the backend hides unpublished ones from members). */
+  async getCourse(courseId: string): Promise<Tables<'courses'> | null> {
+    const reply = await this.client.from('courses').select('*').eq('id', courseId).maybeSingle();
+    return unwrap(reply);
+  }
+
   async getModules(courseId: string): Promise<Tables<'course_modules'>[]> {
     const query = this.client.from('course_modules').select('*').eq('course_id', courseId);
     return unwrap(await orderDesc(query, 'sort_order'));
@@ -93,6 +99,15 @@ export class FormacionRepository {
   async getLessonDetail(lessonId: string): Promise<Tables<'course_lessons'> | null> {
     const reply = await this.client.from('course_lessons').select('*').eq('id', lessonId).maybeSingle();
     return unwrap(reply);
+  }
+
+  /** The lesson's exercise: id, title and type of its one activity, or none. */
+  async getLessonActivity(
+    lessonId: string,
+    signal?: AbortSignal,
+  ): Promise<Pick<Tables<'activities'>, 'id' | 'title' | 'activity_type'> | null> {
+    const query = this.client.from('activities').select('id, title, activity_type').eq('lesson_id', lessonId);
+    return unwrap(await (signal ? query.abortSignal(signal) : query).maybeSingle()) ?? null;
   }
 
   /** Id, module and title of the published lessons of the given modules, in no particular order. */

@@ -13,6 +13,11 @@ export type PostWithAuthor = Tables<'forum_posts'> & {
   author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
 };
 
+/** A topic with its author's card. */
+export type TopicWithAuthor = Tables<'forum_topics'> & {
+  author: Pick<Tables<'members'>, 'name' | 'avatar_url'> | null;
+};
+
 /** Name of the channel of the topic list's changes. */
 export const TOPIC_LIST_CHANNEL = 'forum_topics_list';
 
@@ -76,19 +81,19 @@ export class ForumRepository {
    * The latest topics of a category (every topic for null): pinned first, then by latest
    * activity (both with nulls last), at most `limit`.
    */
-  async getTopics(category: string | null, limit: number, signal?: AbortSignal): Promise<Row[]> {
+  async getTopics(category: string | null, limit: number, signal?: AbortSignal): Promise<TopicWithAuthor[]> {
     let query = this.client.from('forum_topics').select(WITH_AUTHOR);
     if (category !== null) query = query.eq('category', category);
     let ordered = orderDesc(orderDesc(query, 'is_pinned'), 'last_post_at').limit(limit);
     if (signal) ordered = ordered.abortSignal(signal);
-    return (unwrap(await ordered) ?? []) as Row[];
+    return unwrap(await ordered) ?? [];
   }
 
   /** One topic with its author, or null when none has the id. */
-  async getTopic(topicId: string, signal?: AbortSignal): Promise<Row | null> {
+  async getTopic(topicId: string, signal?: AbortSignal): Promise<TopicWithAuthor | null> {
     let query = this.client.from('forum_topics').select(WITH_AUTHOR).eq('id', topicId);
     if (signal) query = query.abortSignal(signal);
-    return unwrap(await query.maybeSingle()) as Row | null;
+    return unwrap(await query.maybeSingle());
   }
 
   /** Renames a topic; a change the row rules refuse fails. */

@@ -5,9 +5,10 @@ import { orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend, type BackendClient } from '../../../core/backend/client';
 import { invokeFunction, type FunctionReply } from '../../../core/backend/functions';
+import type { Tables } from '../../../core/backend/database_types';
 import { str, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
-import { fetchCourseSessions } from '../../../shared/data/formacion_repository';
+import { fetchCourseSessions, type CourseSession } from '../../../shared/data/formacion_repository';
 
 /** One enrolled member's figures in a course, as the backend counts them. */
 export interface MemberFigures {
@@ -24,6 +25,18 @@ function figure(row: Row, column: string): number {
   return v;
 }
 
+/** The member card embedded in enrolments and attendance rows. */
+export type EnrolledMember = Pick<Tables<'members'>, 'id' | 'name' | 'email'>;
+/** An enrolment with its member. */
+export type Enrollment = Tables<'course_enrollments'> & { member: EnrolledMember | null };
+/** An attendance row with its member. */
+export type Attendance = Tables<'session_attendance'> & { member: EnrolledMember | null };
+/** A certificate as the student records read it. */
+export type CertificateRow = Pick<
+  Tables<'course_certificates'>,
+  'member_id' | 'certificate_number' | 'issued_at'
+>;
+
 /** The row the insert of a new course session sends. */
 export interface NewSessionRow {
   course_id: string;
@@ -38,12 +51,12 @@ export class CourseAdminRepository {
   constructor(readonly client: BackendClient = backend()) {}
 
   /** Every course, published or not, highest sort_order first, rows without one last. */
-  async getAllCourses(): Promise<Row[]> {
-    return unwrap(await orderDesc(this.client.from('courses').select('*'), 'sort_order')) as Row[];
+  async getAllCourses(): Promise<Tables<'courses'>[]> {
+    return unwrap(await orderDesc(this.client.from('courses').select('*'), 'sort_order')) ?? [];
   }
 
   /** The course's enrolments with their members, newest first, undated last; all of them, however many. */
-  getCourseEnrollments(courseId: string): Promise<Row[]> {
+  getCourseEnrollments(courseId: string): Promise<Enrollment[]> {
     return readAllRows((from, to) => {
       const query = this.client
         .from('course_enrollments')
@@ -54,7 +67,7 @@ export class CourseAdminRepository {
   }
 
   /** The attendance rows of one session, with their members. */
-  getSessionAttendance(sessionId: string): Promise<Row[]> {
+  getSessionAttendance(sessionId: string): Promise<Attendance[]> {
     return readAllRows((from, to) =>
       this.client
         .from('session_attendance')
@@ -66,7 +79,7 @@ export class CourseAdminRepository {
   }
 
   /** The course's sessions, as the members' calendar reads them. */
-  getCourseSessions(courseId: string): Promise<Row[]> {
+  getCourseSessions(courseId: string): Promise<CourseSession[]> {
     return fetchCourseSessions(this.client, courseId);
   }
 
@@ -84,11 +97,11 @@ export class CourseAdminRepository {
         { onConflict: 'session_id,member_id' },
       )
       .select('id');
-    if ((unwrap(reply) as Row[]).length !== 1) throw new Error('No se pudo guardar la asistencia');
+    if ((unwrap(reply) ?? []).length !== 1) throw new Error('No se pudo guardar la asistencia');
   }
 
   /** Number and issue time of every certificate of the course. */
-  getCourseCertificates(courseId: string): Promise<Row[]> {
+  getCourseCertificates(courseId: string): Promise<CertificateRow[]> {
     return readAllRows((from, to) =>
       this.client
         .from('course_certificates')
@@ -104,6 +117,7 @@ export class CourseAdminRepository {
     const reply = unwrap(await this.client.rpc('admin_course_figures', { p_course_id: courseId })) as unknown;
     if (!Array.isArray(reply)) throw new Error('Respuesta inesperada de admin_course_figures');
     const byMember = new Map<string, MemberFigures>();
+    // The figures come back as JSON: each field is checked as it is read.
     for (const row of reply as Row[]) {
       byMember.set(str(row, 'member_id'), {
         onlineHours: figure(row, 'online_hours'),

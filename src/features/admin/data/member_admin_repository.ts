@@ -2,18 +2,26 @@
 import { countRows, orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
-import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
-import type { Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import { writtenRows } from '../../../core/backend/written';
 
 export const MEMBER_SELECT = '*, subscriptions(plan, status, current_period_end)';
+
+/** A member row with her subscriptions. */
+export type AdminMember = Tables<'members'> & {
+  subscriptions: Pick<Tables<'subscriptions'>, 'plan' | 'status' | 'current_period_end'>[];
+};
+/** A progress row with the section name of its item. */
+export type MemberProgress = Pick<Tables<'content_progress'>, 'status'> & {
+  content: { category: Pick<Tables<'categories'>, 'name'> | null } | null;
+};
 
 export class MemberAdminRepository {
   /**
    * Every member row with her subscriptions, by name descending (rows without a name last), read
    * page by page so that no reply cut at 1000 rows hides anyone.
    */
-  async allMembers(): Promise<Row[]> {
+  async allMembers(): Promise<AdminMember[]> {
     return readAllRows((from, to) =>
       orderAsc(
         orderDesc(backend().from('members').select(MEMBER_SELECT, { count: 'exact' }), 'name'),
@@ -37,7 +45,7 @@ export class MemberAdminRepository {
   }
 
   /** All her progress rows with the section name of each item. */
-  async progress(memberId: string): Promise<Row[]> {
+  async progress(memberId: string): Promise<MemberProgress[]> {
     return readAllRows((from, to) =>
       orderAsc(
         backend()

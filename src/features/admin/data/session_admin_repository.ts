@@ -3,8 +3,7 @@ import { orderAsc, orderDesc, unwrap } from '../../../core/backend/call';
 import { readAllRows } from '../../../core/backend/read_all_rows';
 import { backend } from '../../../core/backend/client';
 import { invokeFunction } from '../../../core/backend/functions';
-import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
-import type { Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import { writtenRows } from '../../../core/backend/written';
 
 export class SessionAdminRepository {
@@ -13,7 +12,7 @@ export class SessionAdminRepository {
    * room is kept apart from the members' rows; it is put back in its row here, so the dialog
    * starts from the stored room and a save keeps it.
    */
-  async allSessions(): Promise<Row[]> {
+  async allSessions(): Promise<Tables<'live_sessions'>[]> {
     const [sessions, rooms] = await Promise.all([
       readAllRows((from, to) =>
         orderAsc(
@@ -29,9 +28,10 @@ export class SessionAdminRepository {
       ),
     ]);
     const roomOf = new Map(rooms.map((r) => [r.session_id, r.meeting_url]));
-    return sessions.map((s) =>
-      s.meeting_url == null && roomOf.has(s.id) ? { ...s, meeting_url: roomOf.get(s.id) } : s,
-    );
+    return sessions.map((s) => {
+      const room = roomOf.get(s.id);
+      return s.meeting_url == null && room !== undefined ? { ...s, meeting_url: room } : s;
+    });
   }
 
   async update(id: string, row: TablesUpdate<'live_sessions'>): Promise<void> {

@@ -8,7 +8,6 @@ import { alpha, Box, Button, Card, CircularProgress, Typography } from '@mui/mat
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
 import { copyText } from '../../../core/platform/clipboard';
 import { asyncFamily, invalidate, useAsyncValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -17,7 +16,12 @@ import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
-import type { CourseAdminRepository, MemberFigures } from '../data/course_admin_repository';
+import type {
+  CertificateRow,
+  CourseAdminRepository,
+  Enrollment,
+  MemberFigures,
+} from '../data/course_admin_repository';
 import { _courseEnrollmentsProvider, courseAdminRepositoryProvider } from './admin_cursos_providers';
 import {
   buildEnrollmentCsv,
@@ -39,7 +43,8 @@ const _courseFiguresProvider = asyncFamily(
 );
 
 const _courseCertificatesProvider = asyncFamily(
-  (courseId, get): Promise<Row[]> => get(courseAdminRepositoryProvider).getCourseCertificates(courseId),
+  (courseId, get): Promise<CertificateRow[]> =>
+    get(courseAdminRepositoryProvider).getCourseCertificates(courseId),
   { memberScoped: true, label: '_courseCertificatesProvider' },
 );
 
@@ -56,11 +61,11 @@ const _onlineHoursForMemberProvider = asyncFamily(
 
 /** The member's certificate of the course, or none; two rows for one member fail the lookup. */
 const _certificateForMemberProvider = asyncFamily(
-  async (key, get): Promise<Row | null> => {
+  async (key, get): Promise<CertificateRow | null> => {
     const { memberId, courseId } = memberCourseOf(key);
     if (memberId === '') return null;
     const rows = (await get(_courseCertificatesProvider(courseId).future)).filter(
-      (r) => str(r, 'member_id') === memberId,
+      (r) => r.member_id === memberId,
     );
     if (rows.length > 1) throw new Error('Hay mas de un certificado de esta alumna en este curso');
     return rows[0] ?? null;
@@ -97,14 +102,17 @@ async function _generateCertificate(
   }
 }
 
-const _StudentExpedienteCard = function StudentExpedienteCard(p: { enrollment: Row; courseId: string }) {
+const _StudentExpedienteCard = function StudentExpedienteCard(p: {
+  enrollment: Enrollment;
+  courseId: string;
+}) {
   const store = useStore();
   const repository = useAtomValue(courseAdminRepositoryProvider);
   const stillShown = useStillShown();
   const [generating, setGenerating] = useState(false);
   const m = enrolledMember(p.enrollment);
-  const memberId = str(m, 'id');
-  const name = orDash(str(m, 'name'));
+  const memberId = m.id ?? '';
+  const name = orDash(m.name ?? '');
   const key = memberCourseKey(memberId, p.courseId);
   const hours = useAsyncValue(_onlineHoursForMemberProvider(key));
   const certificate = useAsyncValue(_certificateForMemberProvider(key));
@@ -118,7 +126,7 @@ const _StudentExpedienteCard = function StudentExpedienteCard(p: { enrollment: R
             {name}
           </Typography>
           <Typography noWrap sx={{ fontFamily: bodyFont, fontSize: '0.75rem', color: AppColors.grey }}>
-            {orDash(str(m, 'email'))}
+            {orDash(m.email ?? '')}
           </Typography>
         </Box>
         <Typography sx={{ fontFamily: bodyFont, fontWeight: 700, color: AppColors.teal, flexShrink: 0 }}>
@@ -141,7 +149,7 @@ const _StudentExpedienteCard = function StudentExpedienteCard(p: { enrollment: R
           >
             <WorkspacePremium sx={{ fontSize: 18, color: AppColors.green }} />
             <Typography sx={{ fontFamily: bodyFont, fontWeight: 700, color: AppColors.green }}>
-              {str(row, 'certificate_number')}
+              {row.certificate_number ?? ''}
             </Typography>
           </Box>
         ) : (
@@ -179,7 +187,7 @@ async function _exportCsv(
   repository: CourseAdminRepository,
   stillShown: () => boolean,
   courseId: string,
-  rows: readonly Row[],
+  rows: readonly Enrollment[],
 ): Promise<void> {
   let figures: Map<string, MemberFigures>;
   try {
@@ -218,7 +226,7 @@ export const _ExpedienteTab = function ExpedienteTab({ courseId }: { courseId: s
     }
     return <ContentListSkeleton />;
   }
-  const rows = enrollments.value as Row[];
+  const rows = enrollments.value ?? [];
   if (rows.length === 0) {
     return (
       <AppEmptyState
@@ -240,8 +248,8 @@ export const _ExpedienteTab = function ExpedienteTab({ courseId }: { courseId: s
         Exportar CSV (FUNDAE)
       </Button>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {rows.map((e, i) => (
-          <_StudentExpedienteCard key={str(e, 'id') || i} enrollment={e} courseId={courseId} />
+        {rows.map((e) => (
+          <_StudentExpedienteCard key={e.id} enrollment={e} courseId={courseId} />
         ))}
       </Box>
     </TabColumn>

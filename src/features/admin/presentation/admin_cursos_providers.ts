@@ -1,9 +1,8 @@
 // The course administration's shared reads: one repository, and each course's enrolments, which
 // the three tabs of the screen show.
 import { atom, type Atom } from 'jotai';
-import type { Row } from '../../../core/backend/row';
 import { asyncFamily } from '../../../core/state';
-import { CourseAdminRepository } from '../data/course_admin_repository';
+import { CourseAdminRepository, type Enrollment } from '../data/course_admin_repository';
 
 /** One repository per store, on the global backend client. */
 export const courseAdminRepositoryProvider: Atom<CourseAdminRepository> = atom(
@@ -12,6 +11,6 @@ export const courseAdminRepositoryProvider: Atom<CourseAdminRepository> = atom(
 
 /** The enrolments of a course with their members, newest first; one cell per course for all three tabs. */
 export const _courseEnrollmentsProvider = asyncFamily(
-  (courseId, get): Promise<Row[]> => get(courseAdminRepositoryProvider).getCourseEnrollments(courseId),
+  (courseId, get): Promise<Enrollment[]> => get(courseAdminRepositoryProvider).getCourseEnrollments(courseId),
   { memberScoped: true, label: '_courseEnrollmentsProvider' },
 );

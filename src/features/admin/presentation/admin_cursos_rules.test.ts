@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
-import type { MemberFigures } from '../data/course_admin_repository';
+import type { EnrolledMember, MemberFigures } from '../data/course_admin_repository';
 import {
   alumnasCount,
   attendanceMap,
@@ -17,12 +16,17 @@ import {
   memberCourseOf,
   sesionesCount,
   sessionDateLine,
+  type EnrollmentFacts,
 } from './admin_cursos_rules';
 
-const enrolment = (member: Row | null, enrolled_at: string | null = null): Row => ({
+// Enrolment rows with only the columns a case needs.
+type Enrolment = EnrollmentFacts & { course_id?: string };
+// A member may come without a name, whatever the schema says.
+type CaseMember = { [K in keyof EnrolledMember]?: EnrolledMember[K] | null };
+const enrolment = (member: CaseMember | null, enrolled_at: string | null = null): Enrolment => ({
   course_id: 'c',
   enrolled_at,
-  member,
+  member: member as Partial<EnrolledMember> | null,
 });
 
 const savedTz = process.env.TZ;
@@ -195,8 +199,8 @@ describe('buildEnrollmentCsv', () => {
   const figures = new Map<string, MemberFigures>([
     ['m1', { onlineHours: 2.25, presencialHours: 3.5, completedLessons: 9 }],
   ]);
-  const csv = (rows: Row[]) => buildEnrollmentCsv(rows, figures);
-  const line = (rows: Row[]) => csv(rows).split('\n')[1];
+  const csv = (rows: Enrolment[]) => buildEnrollmentCsv(rows, figures);
+  const line = (rows: Enrolment[]) => csv(rows).split('\n')[1];
 
   it('writes the header and ends every line with a line feed', () => {
     expect(csv([])).toBe(`${CSV_HEADER}\n`);

@@ -1,14 +1,24 @@
 // What the course administration screen shows and sends, decided from the rows alone.
 import { formatDdMmYyyy, formatShortWeekdayDate } from '../../../core/backend/date_format';
 import { parseDecimal } from '../../../core/backend/numbers';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { localDay, parseCalendarDay, parseInstant } from '../../../core/backend/time';
-import type { MemberFigures, NewSessionRow } from '../data/course_admin_repository';
+import type {
+  Attendance,
+  EnrolledMember,
+  Enrollment,
+  MemberFigures,
+  NewSessionRow,
+} from '../data/course_admin_repository';
 
-/** The enrolment's embedded member; a member the backend did not return reads as an empty object. */
-export function enrolledMember(enrollment: Row): Row {
-  const m = enrollment.member;
-  return m !== null && typeof m === 'object' && !Array.isArray(m) ? (m as Row) : {};
+/** What the rules read of an enrolment: its id, its day and its member, who may be missing. */
+export type EnrollmentFacts = Partial<Pick<Enrollment, 'id' | 'enrolled_at'>> & {
+  member: Partial<EnrolledMember> | null;
+};
+
+/** The enrolment's embedded member; a member the backend did not return reads as one without fields. */
+export function enrolledMember(enrollment: EnrollmentFacts): Partial<EnrolledMember> {
+  return enrollment.member ?? {};
 }
 
 /** The member's text, or "—" when she has none. */
@@ -39,8 +49,8 @@ export function sesionesCount(n: number): string {
 }
 
 /** The members' e-mail addresses in the list's order, empty ones left out, duplicates kept. */
-export function joinEmails(enrollments: readonly Row[]): { text: string; count: number } {
-  const emails = enrollments.map((e) => str(enrolledMember(e), 'email')).filter((e) => e !== '');
+export function joinEmails(enrollments: readonly EnrollmentFacts[]): { text: string; count: number } {
+  const emails = enrollments.map((e) => enrolledMember(e).email ?? '').filter((e) => e !== '');
   return { text: emails.join(', '), count: emails.length };
 }
 
@@ -51,10 +61,12 @@ export function formatSessionDate(sessionDate: string): string {
 }
 
 /** The session card's date line: the date, then " · " and the duration as the backend wrote it. */
-export function sessionDateLine(session: Row): string {
-  const date = formatSessionDate(str(session, 'session_date'));
+export function sessionDateLine(
+  session: Pick<Tables<'course_sessions'>, 'session_date'> & { duration_hours: string | number | null },
+): string {
+  const date = formatSessionDate(session.session_date ?? '');
   const d = session.duration_hours;
-  if (d === null || d === undefined) return date;
+  if (d === null) return date;
   return `${date} · ${typeof d === 'string' ? d : String(d)} h`;
 }
 
@@ -91,9 +103,11 @@ export function buildSessionRow(courseId: string, form: SessionForm): SessionRow
 }
 
 /** Member row id to attended (null reads false); a later row of the same member wins. */
-export function attendanceMap(rows: readonly Row[]): Map<string, boolean> {
+export function attendanceMap(
+  rows: readonly Pick<Attendance, 'member_id' | 'attended'>[],
+): Map<string, boolean> {
   const map = new Map<string, boolean>();
-  for (const r of rows) map.set(str(r, 'member_id'), r.attended === true);
+  for (const r of rows) map.set(r.member_id, r.attended === true);
   return map;
 }
 
@@ -102,17 +116,17 @@ export function attendanceMap(rows: readonly Row[]): Map<string, boolean> {
  * whether the attendance marks her present. Attendance of members no longer enrolled is not shown.
  */
 export function attendanceRows(
-  enrollments: readonly Row[],
-  attendance: readonly Row[],
+  enrollments: readonly EnrollmentFacts[],
+  attendance: readonly Pick<Attendance, 'member_id' | 'attended'>[],
 ): { key: string; memberId: string; label: string; ticked: boolean }[] {
   const attended = attendanceMap(attendance);
   return enrollments.map((e, i) => {
     const m = enrolledMember(e);
-    const memberId = str(m, 'id');
+    const memberId = m.id ?? '';
     return {
-      key: str(e, 'id') || String(i),
+      key: e.id || String(i),
       memberId,
-      label: orDash(str(m, 'name')),
+      label: orDash(m.name ?? ''),
       ticked: attended.get(memberId) === true,
     };
   });
@@ -176,17 +190,17 @@ export function csvField(text: string): string {
  * zeros for a member without figures). Every line ends with a line feed, the last one too.
  */
 export function buildEnrollmentCsv(
-  enrollments: readonly Row[],
+  enrollments: readonly EnrollmentFacts[],
   figures: ReadonlyMap<string, MemberFigures>,
 ): string {
   const lines = [CSV_HEADER];
   for (const e of enrollments) {
     const m = enrolledMember(e);
-    const f = figures.get(str(m, 'id'));
+    const f = figures.get(m.id ?? '');
     lines.push(
       [
-        csvField(str(m, 'name')),
-        csvField(str(m, 'email')),
+        csvField(m.name ?? ''),
+        csvField(m.email ?? ''),
         enrolledDay(e.enrolled_at) ?? '',
         (f?.onlineHours ?? 0).toFixed(1),
         (f?.presencialHours ?? 0).toFixed(1),

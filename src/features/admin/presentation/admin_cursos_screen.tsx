@@ -7,7 +7,8 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, Button, Card, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
+import type { Enrollment } from '../data/course_admin_repository';
 import { copyText } from '../../../core/platform/clipboard';
 import { asyncProvider, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -24,20 +25,16 @@ import { _SessionsTab } from './admin_cursos_sessions_tab';
 import { MemberLetter, TabColumn, TabHeader } from './admin_cursos_widgets';
 
 const _allCoursesAdminProvider = asyncProvider(
-  (get): Promise<Row[]> => get(courseAdminRepositoryProvider).getAllCourses(),
+  (get): Promise<Tables<'courses'>[]> => get(courseAdminRepositoryProvider).getAllCourses(),
   { memberScoped: true, label: '_allCoursesAdminProvider' },
 );
 
 const _CoursePicker = function CoursePicker(p: {
-  courseRows: Row[];
+  courseRows: Tables<'courses'>[];
   selectedCourseId: string | null;
   onSelected: (id: string) => void;
 }) {
-  const titleOf = (id: string) =>
-    str(
-      p.courseRows.find((c) => str(c, 'id') === id),
-      'title',
-    );
+  const titleOf = (id: string) => p.courseRows.find((c) => c.id === id)?.title ?? '';
   return (
     <TextField
       select
@@ -64,8 +61,8 @@ const _CoursePicker = function CoursePicker(p: {
       }}
     >
       {p.courseRows.map((c) => (
-        <MenuItem key={str(c, 'id')} value={str(c, 'id')} sx={{ minHeight: 40 }}>
-          {str(c, 'title')}
+        <MenuItem key={c.id} value={c.id} sx={{ minHeight: 40 }}>
+          {c.title ?? ''}
         </MenuItem>
       ))}
     </TextField>
@@ -73,7 +70,7 @@ const _CoursePicker = function CoursePicker(p: {
 };
 
 /** Copies the members' addresses; the message follows a copy that went through, a refused one says nothing. */
-async function _copyEmailList(rows: readonly Row[]): Promise<void> {
+async function _copyEmailList(rows: readonly Enrollment[]): Promise<void> {
   const { text, count } = joinEmails(rows);
   try {
     await copyText(text);
@@ -99,7 +96,7 @@ const _EnrolledTab = function EnrolledTab({ courseId }: { courseId: string }) {
     }
     return <ContentListSkeleton />;
   }
-  const rows = enrollments.value as Row[];
+  const rows = enrollments.value ?? [];
   if (rows.length === 0) {
     return (
       <AppEmptyState
@@ -120,12 +117,12 @@ const _EnrolledTab = function EnrolledTab({ courseId }: { courseId: string }) {
         }
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {rows.map((e, i) => {
+        {rows.map((e) => {
           const m = enrolledMember(e);
-          const name = orDash(str(m, 'name'));
+          const name = orDash(m.name ?? '');
           return (
             <Card
-              key={str(e, 'id') || i}
+              key={e.id}
               variant="outlined"
               data-testid="enrolled-card"
               sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
@@ -139,7 +136,7 @@ const _EnrolledTab = function EnrolledTab({ courseId }: { courseId: string }) {
                   noWrap
                   sx={{ fontFamily: bodyFont, fontSize: '0.8125rem', color: AppColors.grey }}
                 >
-                  {orDash(str(m, 'email'))}
+                  {orDash(m.email ?? '')}
                 </Typography>
               </Box>
               <Typography
@@ -182,7 +179,7 @@ export function AdminCursosScreen() {
         <Box sx={{ bgcolor: '#FFFFFF', px: 2, py: 1.5, borderBottom: `1px solid ${AppColors.line}` }}>
           <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto' }}>
             <_CoursePicker
-              courseRows={courses.value as Row[]}
+              courseRows={courses.value ?? []}
               selectedCourseId={selectedCourseId}
               onSelected={setSelectedCourseId}
             />

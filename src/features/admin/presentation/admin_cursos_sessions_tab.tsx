@@ -26,7 +26,6 @@ import { useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { formatDdMmYyyy } from '../../../core/backend/date_format';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
@@ -36,19 +35,21 @@ import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
-import type { CourseAdminRepository } from '../data/course_admin_repository';
+import type { Attendance, CourseAdminRepository } from '../data/course_admin_repository';
+import type { CourseSession } from '../../../shared/data/formacion_repository';
 import { _courseEnrollmentsProvider, courseAdminRepositoryProvider } from './admin_cursos_providers';
 import { attendanceRows, buildSessionRow, sesionesCount, sessionDateLine } from './admin_cursos_rules';
 import { TabColumn, TabHeader } from './admin_cursos_widgets';
 
 /** The course's sessions through the members' course sessions query, in a cell of their own. */
 const _courseSessionsAdminProvider = asyncFamily(
-  (courseId, get): Promise<Row[]> => get(courseAdminRepositoryProvider).getCourseSessions(courseId),
+  (courseId, get): Promise<CourseSession[]> => get(courseAdminRepositoryProvider).getCourseSessions(courseId),
   { memberScoped: true, label: '_courseSessionsAdminProvider' },
 );
 
 const _sessionAttendanceProvider = asyncFamily(
-  (sessionId, get): Promise<Row[]> => get(courseAdminRepositoryProvider).getSessionAttendance(sessionId),
+  (sessionId, get): Promise<Attendance[]> =>
+    get(courseAdminRepositoryProvider).getSessionAttendance(sessionId),
   { memberScoped: true, label: '_sessionAttendanceProvider' },
 );
 
@@ -267,7 +268,7 @@ const _AttendanceList = function AttendanceList(p: { sessionId: string; courseId
   );
 };
 
-const _SessionCard = function SessionCard(p: { session: Row; courseId: string }) {
+const _SessionCard = function SessionCard(p: { session: CourseSession; courseId: string }) {
   const location = p.session.location;
   return (
     <Accordion
@@ -280,21 +281,21 @@ const _SessionCard = function SessionCard(p: { session: Row; courseId: string })
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h3" sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.ink }}>
-            {str(p.session, 'title')}
+            {p.session.title ?? ''}
           </Typography>
           <Typography sx={{ fontFamily: bodyFont, fontSize: '0.8125rem', color: AppColors.teal }}>
             {sessionDateLine(p.session)}
           </Typography>
-          {location !== null && location !== undefined && (
+          {location !== null && (
             <Typography sx={{ fontFamily: bodyFont, fontSize: '0.8125rem', color: AppColors.grey }}>
-              {String(location)}
+              {location}
             </Typography>
           )}
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
         <Divider />
-        <_AttendanceList sessionId={str(p.session, 'id')} courseId={p.courseId} />
+        <_AttendanceList sessionId={p.session.id} courseId={p.courseId} />
       </AccordionDetails>
     </Accordion>
   );
@@ -317,7 +318,7 @@ export const _SessionsTab = function SessionsTab({ courseId }: { courseId: strin
     }
     return <ContentListSkeleton />;
   }
-  const rows = sessions.value as Row[];
+  const rows = sessions.value ?? [];
   return (
     <TabColumn>
       <TabHeader
@@ -341,7 +342,7 @@ export const _SessionsTab = function SessionsTab({ courseId }: { courseId: strin
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {rows.map((s) => (
-            <_SessionCard key={str(s, 'id')} session={s} courseId={courseId} />
+            <_SessionCard key={s.id} session={s} courseId={courseId} />
           ))}
         </Box>
       )}

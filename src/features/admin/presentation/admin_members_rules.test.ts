@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
+import type { MemberProgress } from '../data/member_admin_repository';
 import {
   buildMemberRow,
   isActiveMember,
@@ -8,16 +8,21 @@ import {
   progressBySection,
   sectionBar,
   splitMembers,
+  type MemberFacts,
 } from './admin_members_rules';
 
-const sub = (status: string | undefined, plan = 'monthly', end = '2020-01-01T00:00:00Z'): Row => ({
+type Sub = NonNullable<MemberFacts['subscriptions']>[number];
+// Member rows with only the columns a case needs.
+type Member = MemberFacts & { id?: string; name?: string };
+
+const sub = (status: string | undefined, plan = 'monthly', end = '2020-01-01T00:00:00Z'): Sub => ({
   plan,
   current_period_end: end,
   ...(status === undefined ? {} : { status }),
 });
 
 describe('active members and tags', () => {
-  it.each<[string, Row, boolean, string[]]>([
+  it.each<[string, Member, boolean, string[]]>([
     ['a founder without subscriptions', { is_founder: true, subscriptions: [] }, true, ['Fundadora']],
     [
       'a founder with a running plan',
@@ -49,7 +54,7 @@ describe('active members and tags', () => {
   });
 
   it('colours each tag by its status, grey for an unknown or missing one', () => {
-    const member: Row = {
+    const member: Member = {
       is_founder: true,
       subscriptions: ['active', 'trial', 'past_due', 'cancelled', 'expired', 'paused', undefined].map((s) =>
         sub(s),
@@ -68,7 +73,7 @@ describe('active members and tags', () => {
   });
 
   it('splits the list keeping its order', () => {
-    const rows: Row[] = [
+    const rows: Member[] = [
       { id: 'a', subscriptions: [sub('cancelled')] },
       { id: 'b', is_founder: true },
       { id: 'c' },
@@ -81,7 +86,7 @@ describe('active members and tags', () => {
 });
 
 describe('the member row', () => {
-  it.each<[string, Parameters<typeof buildMemberRow>[0], Row | null]>([
+  it.each<[string, Parameters<typeof buildMemberRow>[0], ReturnType<typeof buildMemberRow>]>([
     [
       'everything, trimmed',
       { name: ' Eva ', email: ' eva@x.es ', city: ' Leon ', bio: ' Hola ' },
@@ -105,7 +110,7 @@ describe('the member row', () => {
 });
 
 describe('progress per section', () => {
-  const p = (status: string, name?: string | null): Row => ({
+  const p = (status: string, name?: string | null): MemberProgress => ({
     status,
     content: name === undefined ? null : { category: name === null ? null : { name } },
   });

@@ -1,23 +1,28 @@
 // Member administration's rules: who counts as active, a card's tags, the row the dialog writes,
 // the detail's figures per section and the grid's columns.
-import type { TablesInsert } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
+import type { AdminMember, MemberProgress } from '../data/member_admin_repository';
+
+type MemberSubscription = AdminMember['subscriptions'][number];
+/** What the rules read of a member; a column or list missing from the row reads as none. */
+export type MemberFacts = Partial<Pick<AdminMember, 'is_founder'>> & {
+  subscriptions?: readonly (Partial<MemberSubscription> | null)[] | null;
+};
 
 const RUNNING = new Set(['active', 'trial']);
 
-function subscriptionsOf(member: Row): Row[] {
-  const subs = member.subscriptions;
-  return Array.isArray(subs) ? subs.filter((s): s is Row => s !== null && typeof s === 'object') : [];
+function subscriptionsOf(member: MemberFacts): Partial<MemberSubscription>[] {
+  return (member.subscriptions ?? []).filter((s) => s !== null);
 }
 
 /** A founder, or a member with an "active" or "trial" subscription; the period end plays no part. */
-export function isActiveMember(member: Row): boolean {
+export function isActiveMember(member: MemberFacts): boolean {
   if (member.is_founder === true) return true;
-  return subscriptionsOf(member).some((s) => RUNNING.has(str(s, 'status')));
+  return subscriptionsOf(member).some((s) => RUNNING.has(s.status ?? ''));
 }
 
 /** The two tabs: active members, then former ones, each in the list's order. */
-export function splitMembers(members: readonly Row[]): { active: Row[]; former: Row[] } {
+export function splitMembers<M extends MemberFacts>(members: readonly M[]): { active: M[]; former: M[] } {
   return {
     active: members.filter((m) => isActiveMember(m)),
     former: members.filter((m) => !isActiveMember(m)),
@@ -49,9 +54,9 @@ export interface MemberTag {
 }
 
 /** One subscription's tag: the plan's label, with " (status)" unless it is running. */
-export function subscriptionTag(subscription: Row): MemberTag {
-  const plan = str(subscription, 'plan');
-  const status = str(subscription, 'status');
+export function subscriptionTag(subscription: Partial<MemberSubscription>): MemberTag {
+  const plan = subscription.plan ?? '';
+  const status = subscription.status ?? '';
   const label = Object.hasOwn(PLAN_LABELS, plan) ? PLAN_LABELS[plan] : plan;
   return {
     text: RUNNING.has(status) ? label : `${label} (${status})`,
@@ -60,7 +65,7 @@ export function subscriptionTag(subscription: Row): MemberTag {
 }
 
 /** A card's tags: "Fundadora", one per subscription in order, and "Miembro" for a member with neither. */
-export function memberTags(member: Row): MemberTag[] {
+export function memberTags(member: MemberFacts): MemberTag[] {
   const founder = member.is_founder === true;
   const subs = subscriptionsOf(member);
   const tags: MemberTag[] = [];
@@ -78,12 +83,14 @@ export interface MemberForm {
   bio: string;
 }
 
-export function initialMemberForm(member?: Row | null): MemberForm {
+export function initialMemberForm(
+  member?: Pick<Tables<'members'>, 'name' | 'email' | 'city' | 'bio'> | null,
+): MemberForm {
   return {
-    name: str(member, 'name'),
-    email: str(member, 'email'),
-    city: str(member, 'city'),
-    bio: str(member, 'bio'),
+    name: member?.name ?? '',
+    email: member?.email ?? '',
+    city: member?.city ?? '',
+    bio: member?.bio ?? '',
   };
 }
 
@@ -110,24 +117,24 @@ export interface SectionFigures {
   completed: number;
 }
 
-function sectionName(progress: Row): string {
-  const content = progress.content as Row | null | undefined;
-  const category = content?.category as Row | null | undefined;
-  const name = category?.name;
-  return typeof name === 'string' ? name : 'Otro';
+function sectionName(progress: MemberProgress): string {
+  return progress.content?.category?.name ?? 'Otro';
 }
 
 /**
  * Her progress rows per section ("Otro" without one), in plain code-unit order of the names
  * (upper case first, accented letters after "z"), with the sum of the completed counts.
  */
-export function progressBySection(rows: readonly Row[]): { sections: SectionFigures[]; completed: number } {
+export function progressBySection(rows: readonly MemberProgress[]): {
+  sections: SectionFigures[];
+  completed: number;
+} {
   const bySection = new Map<string, SectionFigures>();
   for (const row of rows) {
     const section = sectionName(row);
     const figures = bySection.get(section) ?? { section, total: 0, completed: 0 };
     figures.total += 1;
-    if (str(row, 'status') === 'completed') figures.completed += 1;
+    if (row.status === 'completed') figures.completed += 1;
     bySection.set(section, figures);
   }
   const sections = [...bySection.values()].sort((a, b) =>

@@ -50,7 +50,9 @@ describe('the member screen', () => {
     await open();
     const dialog = await newMemberDialog('Ana Copia', 'ANA@lavelmo.test');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByText(/^Error: .*members_email_lower_key/, {}, { timeout: 10_000 })).toBeVisible();
+    expect(
+      await screen.findByText(/^Error: .*members_email_lower_key/, {}, { timeout: 10_000 }),
+    ).toBeVisible();
     expect(screen.getByRole('dialog', { name: 'Nuevo miembro' })).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Nombre')).toHaveValue('Ana Copia');
     expect(await rowsWith('ana@lavelmo.test')).toBe(1);

@@ -16,7 +16,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import {
   asyncProvider,
   invalidate,
@@ -33,7 +33,7 @@ import { MemberAvatar } from '../../../core/widgets/member_avatar';
 import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { SwipeableTabs } from '../../../core/widgets/swipeable_tabs';
-import { memberAdminRepository } from '../data/member_admin_repository';
+import { memberAdminRepository, type AdminMember } from '../data/member_admin_repository';
 import {
   buildMemberRow,
   initialMemberForm,
@@ -49,7 +49,7 @@ import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { _MemberDetail } from './admin_members_detail';
 
 /** Every member row with her subscriptions, by name descending; reloaded after each save and delete here. */
-export const adminMembersProvider: AsyncProvider<Row[]> = asyncProvider(
+export const adminMembersProvider: AsyncProvider<AdminMember[]> = asyncProvider(
   () => memberAdminRepository.allMembers(),
   {
     label: 'adminMembersProvider',
@@ -89,11 +89,11 @@ const _MemberCard = function MemberCard({
   onTap,
   onDelete,
 }: {
-  member: Row;
+  member: AdminMember;
   onTap: () => void;
   onDelete: () => void;
 }) {
-  const name = str(member, 'name');
+  const name = member.name;
   return (
     <DeletableCard
       testId="member-card"
@@ -105,7 +105,7 @@ const _MemberCard = function MemberCard({
     >
       {/* The name follows beside it: a reader need not hear it twice. */}
       <Box component="span" aria-hidden sx={{ display: 'contents' }}>
-        <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url') || null} size={40} />
+        <MemberAvatar name={name} avatarUrl={member.avatar_url || null} size={40} />
       </Box>
       <Box component="span" sx={{ minWidth: 0, flex: 1 }}>
         <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700 }}>
@@ -116,7 +116,7 @@ const _MemberCard = function MemberCard({
           noWrap
           sx={{ display: 'block', fontSize: '0.75rem', color: AppColors.grey }}
         >
-          {str(member, 'email')}
+          {member.email ?? ''}
         </Typography>
         <Box
           component="span"
@@ -134,9 +134,9 @@ const _MemberGrid = function MemberGrid({
   onTap,
   onDelete,
 }: {
-  members: readonly Row[];
-  onTap: (member: Row) => void;
-  onDelete: (member: Row) => void;
+  members: readonly AdminMember[];
+  onTap: (member: AdminMember) => void;
+  onDelete: (member: AdminMember) => void;
 }) {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>();
   const columns = memberGridColumns(width);
@@ -160,7 +160,7 @@ const _MemberGrid = function MemberGrid({
           }}
         >
           {members.map((m) => (
-            <_MemberCard key={str(m, 'id')} member={m} onTap={() => onTap(m)} onDelete={() => onDelete(m)} />
+            <_MemberCard key={m.id} member={m} onTap={() => onTap(m)} onDelete={() => onDelete(m)} />
           ))}
         </Box>
       )}
@@ -173,8 +173,8 @@ const _MemberDialog = function MemberDialog({
   onSave,
   onClose,
 }: {
-  member: Row | undefined;
-  onSave: (row: Row) => Promise<void>;
+  member: AdminMember | undefined;
+  onSave: (row: TablesInsert<'members'>) => Promise<void>;
   onClose: () => void;
 }) {
   const [form, setForm] = useState<MemberForm>(() => initialMemberForm(member));
@@ -243,13 +243,13 @@ const _MemberDialog = function MemberDialog({
   );
 };
 
-function _showMemberDialog(store: AppStore, { member }: { member?: Row } = {}) {
+function _showMemberDialog(store: AppStore, { member }: { member?: AdminMember } = {}) {
   showDialog((h) => (
     <_MemberDialog
       member={member}
       onClose={() => h.close()}
       onSave={async (row) => {
-        if (member) await memberAdminRepository.update(str(member, 'id'), row);
+        if (member) await memberAdminRepository.update(member.id, row);
         else await memberAdminRepository.insert(row);
         invalidate(store, adminMembersProvider);
         h.close();
@@ -259,9 +259,9 @@ function _showMemberDialog(store: AppStore, { member }: { member?: Row } = {}) {
 }
 
 /** Loads her figures, then opens the detail if the screen is still shown; a failed query opens nothing. */
-async function _showMemberDetail(store: AppStore, member: Row, stillShown: () => boolean) {
-  const id = str(member, 'id');
-  const name = str(member, 'name');
+async function _showMemberDetail(store: AppStore, member: AdminMember, stillShown: () => boolean) {
+  const id = member.id;
+  const name = member.name;
   let progress: ReturnType<typeof progressBySection>;
   let posts: number;
   try {
@@ -289,13 +289,13 @@ async function _showMemberDetail(store: AppStore, member: Row, stillShown: () =>
   ));
 }
 
-function _deleteMember(store: AppStore, member: Row) {
+function _deleteMember(store: AppStore, member: AdminMember) {
   showDeleteConfirmation({
     title: 'Eliminar miembro',
-    text: `Quieres eliminar a ${str(member, 'name')}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`,
+    text: `Quieres eliminar a ${member.name}?\n\nSus posts del foro se mantendran. Se eliminaran sus animales, progreso y suscripciones.`,
     // A refused delete (a member still billed, a lost connection) leaves the confirmation open.
     remove: async () => {
-      await memberAdminRepository.delete(str(member, 'id'));
+      await memberAdminRepository.delete(member.id);
       invalidate(store, adminMembersProvider);
     },
     onFailed: _failed,
@@ -310,16 +310,16 @@ export function AdminMembersScreen() {
   const detailLoading = useRef(false);
 
   // A second tap while a detail loads is ignored.
-  const openDetail = (member: Row) => {
+  const openDetail = (member: AdminMember) => {
     if (detailLoading.current) return;
     detailLoading.current = true;
     void _showMemberDetail(store, member, stillShown).finally(() => {
       detailLoading.current = false;
     });
   };
-  const onDelete = (member: Row) => _deleteMember(store, member);
+  const onDelete = (member: AdminMember) => _deleteMember(store, member);
 
-  const page = (pick: (split: ReturnType<typeof splitMembers>) => Row[]) => {
+  const page = (pick: (split: { active: AdminMember[]; former: AdminMember[] }) => AdminMember[]) => {
     if (members.state === 'error') {
       return (
         <Centred>

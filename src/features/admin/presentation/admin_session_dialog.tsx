@@ -27,7 +27,7 @@ import { addDays } from 'date-fns';
 import { useId, useState, type ReactNode } from 'react';
 import { addressInputProps } from '../../../core/widgets/address_input';
 import { formatDayMonthYear } from '../../../core/backend/date_format';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { settings } from '../../../core/config/settings';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
 import { useLayerOpen } from '../../../core/widgets/dialog_host';
@@ -69,7 +69,7 @@ export const SessionDialog = function SessionDialog({
   onSave,
   onClose,
 }: {
-  session: Row | undefined;
+  session: Tables<'live_sessions'> | undefined;
   onSave: (form: SessionForm) => Promise<void>;
   onClose: () => void;
 }) {

@@ -226,7 +226,7 @@ describe('saving', () => {
 
   it('a priced session saved twice calls the payment twice with the same id', async () => {
     const { log, steps, reopen } = fakes();
-    const row: Row = { id: 's1', title: 'Hoguera' };
+    const row = { id: 's1', title: 'Hoguera' };
     await saveSession(base({ price: '12.50' }), row, steps);
     reopen();
     await saveSession(base({ price: '12.50' }), row, steps);

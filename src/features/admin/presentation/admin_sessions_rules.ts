@@ -1,9 +1,8 @@
 // The live-session editor's rules: the form's starting values, how its fields read, the row a save
 // writes and the save itself (its steps in order, with the backend calls passed in).
-import type { TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
+import type { Tables, TablesInsert, TablesUpdate } from '../../../core/backend/database_types';
 import { errorText } from '../../../core/backend/error_text';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '../../../core/backend/numbers';
-import { num, str, strOrNull, type Row } from '../../../core/backend/row';
 import { parseInstant, toUtcIso } from '../../../core/backend/time';
 
 export const SESSION_TYPES: readonly { value: string; label: string }[] = [
@@ -72,22 +71,25 @@ export function scheduledAtOf(date: Date, time: TimeOfDay): string {
 }
 
 /** The form of a row (its start in the device's zone), or of a new session: an online hoguera of 60 minutes. */
-export function initialSessionForm(session: Row | null | undefined, defaultMeetingUrl: string): SessionForm {
+export function initialSessionForm(
+  session: Partial<Tables<'live_sessions'>> | null | undefined,
+  defaultMeetingUrl: string,
+): SessionForm {
   const start = session ? parseInstant(session.scheduled_at) : null;
   const duration = session?.duration_minutes;
   return {
-    title: str(session, 'title'),
-    description: str(session, 'description'),
-    sessionType: strOrNull(session, 'session_type') ?? 'hoguera',
+    title: session?.title ?? '',
+    description: session?.description ?? '',
+    sessionType: session?.session_type ?? 'hoguera',
     inPerson: session?.is_online === false,
-    location: str(session, 'location'),
-    address: str(session, 'address'),
+    location: session?.location ?? '',
+    address: session?.address ?? '',
     price: priceFieldText(session?.price_cents),
     date: start ? new Date(start.getFullYear(), start.getMonth(), start.getDate()) : null,
     time: start ? { hour: start.getHours(), minute: start.getMinutes() } : null,
     duration: typeof duration === 'number' ? String(duration) : '60',
-    meetingUrl: strOrNull(session, 'meeting_url') ?? defaultMeetingUrl,
-    recordingUrl: str(session, 'recording_url'),
+    meetingUrl: session?.meeting_url ?? defaultMeetingUrl,
+    recordingUrl: session?.recording_url ?? '',
   };
 }
 
@@ -148,7 +150,7 @@ export interface SessionSaveSteps {
  */
 export async function saveSession(
   form: SessionForm,
-  session: Row | null | undefined,
+  session: Pick<Tables<'live_sessions'>, 'id'> | null | undefined,
   steps: SessionSaveSteps,
 ): Promise<boolean> {
   const title = form.title.trim();
@@ -168,7 +170,7 @@ export async function saveSession(
   let sessionId: string;
   try {
     if (session) {
-      sessionId = str(session, 'id');
+      sessionId = session.id;
       await steps.update(sessionId, row);
     } else {
       sessionId = await steps.insert(row);
@@ -179,7 +181,7 @@ export async function saveSession(
   }
 
   let paymentFailure: unknown = null;
-  if (num(row, 'price_cents') > 0 && sessionId !== '') {
+  if (priceCents > 0 && sessionId !== '') {
     try {
       await steps.createEventPayment({ sessionId, title, priceCents });
     } catch (error) {

@@ -7,7 +7,7 @@ import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { formatDayMonthYearTime } from '../../../core/backend/date_format';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { parseInstant } from '../../../core/backend/time';
 import {
   asyncProvider,
@@ -27,8 +27,10 @@ import { saveSession, type SessionSaveSteps } from './admin_sessions_rules';
 import { SessionDialog } from './admin_session_dialog';
 import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 
+type LiveSession = Tables<'live_sessions'>;
+
 /** Every live session, latest start first; reloaded after each save and delete here. */
-export const adminSessionsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const adminSessionsProvider: AsyncProvider<LiveSession[]> = asyncProvider(
   () => sessionAdminRepository.allSessions(),
   { label: 'adminSessionsProvider', memberScoped: true },
 );
@@ -38,14 +40,14 @@ const _SessionCard = function SessionCard({
   onTap,
   onDelete,
 }: {
-  session: Row;
+  session: LiveSession;
   onTap: () => void;
   onDelete: () => void;
 }) {
-  const cancelled = session.is_cancelled === true;
+  const cancelled = session.is_cancelled;
   const start = parseInstant(session.scheduled_at);
-  const TypeIcon = str(session, 'session_type') === 'hoguera' ? LocalFireDepartment : School;
-  const title = str(session, 'title');
+  const TypeIcon = session.session_type === 'hoguera' ? LocalFireDepartment : School;
+  const title = session.title;
   return (
     <DeletableCard
       testId="session-card"
@@ -89,7 +91,7 @@ function _saveSteps(store: AppStore, handle: DialogHandle, isShown: () => boolea
   };
 }
 
-function _showSessionDialog(store: AppStore, { session }: { session?: Row } = {}) {
+function _showSessionDialog(store: AppStore, { session }: { session?: LiveSession } = {}) {
   showDialog((h) => (
     <SessionDialog
       session={session}
@@ -105,13 +107,13 @@ function _showSessionDialog(store: AppStore, { session }: { session?: Row } = {}
   ));
 }
 
-function _deleteSession(store: AppStore, session: Row) {
+function _deleteSession(store: AppStore, session: LiveSession) {
   showDeleteConfirmation({
     title: 'Eliminar sesion',
-    text: `Quieres eliminar "${str(session, 'title')}"?`,
+    text: `Quieres eliminar "${session.title}"?`,
     // A failed delete shows nothing; the confirmation stays open.
     remove: async () => {
-      await sessionAdminRepository.delete(str(session, 'id'));
+      await sessionAdminRepository.delete(session.id);
       invalidate(store, adminSessionsProvider);
     },
     disableWhileRunning: true,
@@ -146,7 +148,7 @@ export function AdminSessionsScreen() {
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {(sessions.value ?? []).map((s) => (
           <_SessionCard
-            key={str(s, 'id')}
+            key={s.id}
             session={s}
             onTap={() => _showSessionDialog(store, { session: s })}
             onDelete={() => _deleteSession(store, s)}

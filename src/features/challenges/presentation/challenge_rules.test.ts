@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
 import {
   daysLeft,
   daysLeftBadge,
@@ -21,7 +20,7 @@ describe('daysLeft', () => {
     ['unparsable', 'pronto', 0, 'Finalizado'],
     ['missing', undefined, 0, 'Finalizado'],
   ])('%s', (_name, endsAt, days, badge) => {
-    const d = daysLeft({ ends_at: endsAt }, NOW);
+    const d = daysLeft({ ends_at: endsAt as string | null }, NOW);
     expect(d).toBe(days);
     expect(daysLeftBadge(d)).toBe(badge);
   });
@@ -46,12 +45,12 @@ describe('submissionDate', () => {
 
 describe('pastChallenges', () => {
   it('keeps those ended before now, latest end first', () => {
-    const rows: Row[] = [
+    const rows = [
       { id: 'a', ends_at: '2026-01-31T23:59:00Z' },
       { id: 'now-open', ends_at: later(48) },
       { id: 'b', ends_at: '2026-02-28T23:59:00Z' },
       { id: 'bad', ends_at: 'nunca' },
-      { id: 'none' },
+      { id: 'none', ends_at: null },
       { id: 'c', ends_at: '2025-12-31' },
     ];
     expect(pastChallenges(rows, NOW).map((r) => r.id)).toEqual(['b', 'a', 'c']);
@@ -59,7 +58,7 @@ describe('pastChallenges', () => {
 });
 
 describe('monthSubtitle', () => {
-  it.each<[Row, string]>([
+  it.each<[{ month?: number; year?: number }, string]>([
     [{ month: 1, year: 2025 }, 'Enero 2025'],
     [{ month: 12, year: 2024 }, 'Diciembre 2024'],
     [{ month: 13, year: 2025 }, '13/2025'],

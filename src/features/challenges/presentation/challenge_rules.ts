@@ -1,7 +1,9 @@
 // The challenge screen's rules, apart from its views so their cases read as tables.
-import { num, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { formatDayMonthYear } from '../../../core/backend/date_format';
 import { parseCalendarDay, parseInstant, wholeDaysUntil } from '../../../core/backend/time';
+
+type Challenge = Tables<'challenges'>;
 
 const MONTH_NAMES = [
   'Enero',
@@ -19,7 +21,7 @@ const MONTH_NAMES = [
 ];
 
 /** Whole days from now until `ends_at`, truncated toward zero; 0 when it is missing or unparsable. */
-export function daysLeft(challenge: Row, now: Date = new Date()): number {
+export function daysLeft(challenge: Pick<Challenge, 'ends_at'>, now: Date = new Date()): number {
   const end = parseInstant(challenge.ends_at);
   return end === null ? 0 : wholeDaysUntil(end, now);
 }
@@ -41,18 +43,21 @@ export function submissionDate(createdAt: unknown): string | null {
 }
 
 /** The challenges that have ended before now, latest end first. */
-export function pastChallenges(rows: readonly Row[], now: Date = new Date()): Row[] {
+export function pastChallenges<C extends Pick<Challenge, 'ends_at'>>(
+  rows: readonly C[],
+  now: Date = new Date(),
+): C[] {
   return rows
     .map((row) => ({ row, end: parseInstant(row.ends_at) }))
-    .filter((e): e is { row: Row; end: Date } => e.end !== null && e.end.getTime() < now.getTime())
+    .filter((e): e is { row: C; end: Date } => e.end !== null && e.end.getTime() < now.getTime())
     .sort((a, b) => b.end.getTime() - a.end.getTime())
     .map((e) => e.row);
 }
 
 /** "Enero 2025" for a month 1 to 12; otherwise "13/2025" (a missing month or year counts 0). */
-export function monthSubtitle(challenge: Row): string {
-  const month = num(challenge, 'month');
-  const year = num(challenge, 'year');
+export function monthSubtitle(challenge: Partial<Pick<Challenge, 'month' | 'year'>>): string {
+  const month = challenge.month ?? 0;
+  const year = challenge.year ?? 0;
   return Number.isInteger(month) && month >= 1 && month <= 12
     ? `${MONTH_NAMES[month - 1]} ${year}`
     : `${month}/${year}`;

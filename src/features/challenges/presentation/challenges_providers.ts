@@ -1,5 +1,5 @@
 import { backend } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { ChallengesRepository } from '../data/challenges_repository';
 
@@ -13,13 +13,13 @@ export function challengesRepo(): ChallengesRepository {
 }
 
 /** This month's challenge, or null. */
-export const activeChallengeProvider: AsyncProvider<Row | null> = asyncProvider(
+export const activeChallengeProvider: AsyncProvider<Tables<'challenges'> | null> = asyncProvider(
   () => challengesRepo().getActiveChallenge(),
   { memberScoped: true, label: 'activeChallengeProvider' },
 );
 
 /** Every challenge, latest first. */
-export const allChallengesProvider: AsyncProvider<Row[]> = asyncProvider(
+export const allChallengesProvider: AsyncProvider<Tables<'challenges'>[]> = asyncProvider(
   () => challengesRepo().getAllChallenges(),
   {
     memberScoped: true,

@@ -20,7 +20,8 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
+import type { Submission } from '../data/challenges_repository';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingFont } from '../../../core/theme/fonts';
@@ -130,19 +131,19 @@ const _SubmissionCard = function SubmissionCard({
   submission,
   challengeId,
 }: {
-  submission: Row;
+  submission: Submission;
   challengeId: string;
 }) {
   const isAdmin = useAtomValue(isAdminProvider);
   const store = useStore();
-  const member = (submission.member ?? null) as Row | null;
-  const name = str(member, 'name');
+  const member = submission.member;
+  const name = member?.name ?? '';
   const date = submissionDate(submission.created_at);
-  const body = str(submission, 'body');
+  const body = submission.body;
   const remove = async () => {
     if ((await _confirmDelete()) !== true) return;
     try {
-      await challengesRepo().deleteSubmission(str(submission, 'id'));
+      await challengesRepo().deleteSubmission(submission.id);
     } catch {
       // A refused or failed delete leaves the list as it was.
       return;
@@ -151,7 +152,7 @@ const _SubmissionCard = function SubmissionCard({
   };
   return (
     <Box data-testid="submission-card" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <MemberAvatar name={name} avatarUrl={str(member, 'avatar_url')} size={32} />
+      <MemberAvatar name={name} avatarUrl={member?.avatar_url ?? ''} size={32} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>{name}</Typography>
@@ -192,19 +193,23 @@ const _Entries = function Entries({ challengeId }: { challengeId: string }) {
       <Typography component="h3" sx={{ fontWeight: 700 }}>
         {participationHeading(rows.length)}
       </Typography>
-      {rows.map((row, i) => (
-        <_SubmissionCard key={str(row, 'id') || i} submission={row} challengeId={challengeId} />
+      {rows.map((row) => (
+        <_SubmissionCard key={row.id} submission={row} challengeId={challengeId} />
       ))}
     </Box>
   );
 };
 
-const _ActiveChallengeCard = function ActiveChallengeCard({ challenge }: { challenge: Row }) {
+const _ActiveChallengeCard = function ActiveChallengeCard({
+  challenge,
+}: {
+  challenge: Tables<'challenges'>;
+}) {
   const store = useStore();
   const [builtAt] = useState(() => new Date());
   const days = daysLeft(challenge, builtAt);
-  const id = str(challenge, 'id');
-  const instructions = str(challenge, 'instructions');
+  const id = challenge.id;
+  const instructions = challenge.instructions ?? '';
   return (
     <Card data-testid="active-challenge" elevation={2} sx={{ borderRadius: 3, overflow: 'hidden' }}>
       <Box
@@ -238,11 +243,11 @@ const _ActiveChallengeCard = function ActiveChallengeCard({ challenge }: { chall
           component="h2"
           sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.25rem', mt: 1 }}
         >
-          {str(challenge, 'title')}
+          {challenge.title}
         </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ color: AppColors.ink }}>{str(challenge, 'description')}</Typography>
+        <Typography sx={{ color: AppColors.ink }}>{challenge.description ?? ''}</Typography>
         {instructions !== '' && (
           <Box sx={{ p: 1.5, borderRadius: 2, backgroundColor: alpha(AppColors.teal, 0.08) }}>
             <Typography sx={{ fontWeight: 700, color: AppColors.teal, mb: 0.5 }}>Como participar</Typography>
@@ -280,7 +285,7 @@ const _EmptyActiveChallenge = function EmptyActiveChallenge() {
   );
 };
 
-const _PastChallengeCard = function PastChallengeCard({ challenge }: { challenge: Row }) {
+const _PastChallengeCard = function PastChallengeCard({ challenge }: { challenge: Tables<'challenges'> }) {
   return (
     <Card
       data-testid="past-challenge"
@@ -303,7 +308,7 @@ const _PastChallengeCard = function PastChallengeCard({ challenge }: { challenge
           <LockOutlined sx={{ color: AppColors.grey, fontSize: 20 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, color: AppColors.grey }}>{str(challenge, 'title')}</Typography>
+          <Typography sx={{ fontWeight: 600, color: AppColors.grey }}>{challenge.title}</Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: '0.8125rem' }}>
             {monthSubtitle(challenge)}
           </Typography>
@@ -343,8 +348,8 @@ const _PastList = function PastList() {
   if (past.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {past.map((row, i) => (
-        <_PastChallengeCard key={str(row, 'id') || i} challenge={row} />
+      {past.map((row) => (
+        <_PastChallengeCard key={row.id} challenge={row} />
       ))}
     </Box>
   );

@@ -28,11 +28,11 @@ describe('euroText', () => {
 
 describe('coupon and booking', () => {
   const table = { 'VELMO-A': 'https://a.test/reservar' };
-  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+  it.each<[string, { stripe_coupon_id: string | null }, string | null, string | null]>([
     ['a coupon in the table books', { stripe_coupon_id: 'VELMO-A' }, 'VELMO-A', 'https://a.test/reservar'],
     ['an unknown coupon does not', { stripe_coupon_id: 'VELMO-B' }, 'VELMO-B', null],
     ['an empty coupon is none', { stripe_coupon_id: '' }, null, null],
-    ['no coupon', {}, null, null],
+    ['no coupon', { stripe_coupon_id: null }, null, null],
     [
       'a name of the object prototype is no coupon of the table',
       { stripe_coupon_id: 'toString' },

@@ -1,5 +1,5 @@
 // The advantages' price rules, apart from the card so their cases read as tables.
-import { num, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
 /** A price in euros as whole cents, so decimal fractions do not blur halves. */
@@ -23,8 +23,8 @@ export function euroText(euros: number): string {
 }
 
 /** The coupon code of a row, when present and not empty. */
-export function couponOf(discount: Row): string | null {
-  const code = strOrNull(discount, 'stripe_coupon_id');
+export function couponOf(discount: Pick<Tables<'discounts'>, 'stripe_coupon_id'>): string | null {
+  const code = discount.stripe_coupon_id;
   return code !== null && code !== '' ? code : null;
 }
 
@@ -33,7 +33,7 @@ export function bookingUrl(coupon: string | null, table: Readonly<Record<string,
   return coupon !== null && Object.hasOwn(table, coupon) ? table[coupon] : null;
 }
 
-/** The regular and member prices of a row (0 when missing). */
-export function pricesOf(discount: Row): { regular: number; member: number } {
-  return { regular: num(discount, 'regular_price'), member: num(discount, 'member_price') };
+/** The regular and member prices of a row. */
+export function pricesOf(discount: Tables<'discounts'>): { regular: number; member: number } {
+  return { regular: discount.regular_price, member: discount.member_price };
 }

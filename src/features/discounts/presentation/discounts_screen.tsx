@@ -7,7 +7,7 @@ import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { settings } from '../../../core/config/settings';
 import { copyText } from '../../../core/platform/clipboard';
 import { launchUrl } from '../../../core/platform/url_launcher';
@@ -31,19 +31,19 @@ function _copyCoupon(coupon: string) {
   );
 }
 
-const _DiscountCard = function DiscountCard({ discount }: { discount: Row }) {
+const _DiscountCard = function DiscountCard({ discount }: { discount: Tables<'discounts'> }) {
   const { regular, member } = pricesOf(discount);
   const percent = saving(regular, member);
   const coupon = couponOf(discount);
   const booking = bookingUrl(coupon, settings().couponTable);
-  const description = str(discount, 'description');
+  const description = discount.description ?? '';
 
   const face: ReactNode = (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.05rem' }}>
-            {str(discount, 'service_name')}
+            {discount.service_name}
           </Typography>
           {description !== '' && (
             <Typography
@@ -197,8 +197,8 @@ const _Body = function Body() {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <_Header />
-      {rows.map((row, i) => (
-        <_DiscountCard key={str(row, 'id') || i} discount={row} />
+      {rows.map((row) => (
+        <_DiscountCard key={row.id} discount={row} />
       ))}
     </Box>
   );

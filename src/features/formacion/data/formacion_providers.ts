@@ -1,13 +1,44 @@
 // The shared providers of the course area. Everything here depends on who is signed in (access,
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
+import { BackendError } from '../../../core/backend/call';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, onMemberReset, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
+import { modulesWithLessons } from '../presentation/course_rules';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
+
+/** The course row, published or not; null when there is none (or the id cannot be one). */
+export const courseByIdProvider = asyncFamily(
+  async (courseId, get): Promise<Row | null> => {
+    try {
+      const row = await get(formacionRepositoryProvider).getCourse(courseId);
+      // The page's header picture loads with the row, not once the pages under it have rendered.
+      const picture = row ? str(row, 'thumbnail_url') : '';
+      if (picture !== '' && typeof Image !== 'undefined') new Image().src = picture;
+      return row;
+    } catch (e) {
+      // An address whose id is not even an id names no course.
+      if (e instanceof BackendError && e.code === '22P02') return null;
+      throw e;
+    }
+  },
+  { memberScoped: true, label: 'courseByIdProvider' },
+);
+
+/** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
+export const modulesWithLessonsProvider = asyncFamily(
+  async (courseId, get): Promise<Row[]> => {
+    const repository = get(formacionRepositoryProvider);
+    const modules = await repository.getModules(courseId);
+    const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
+    return modulesWithLessons(modules, lessons);
+  },
+  { memberScoped: true, label: 'modulesWithLessonsProvider' },
+);
 
 export const courseAccessProvider = asyncFamily(
   (courseId, get) => get(formacionRepositoryProvider).hasCourseAccess(courseId),
@@ -22,6 +53,13 @@ export const lessonDetailProvider = asyncFamily(
 export const lessonProgressProvider = asyncFamily(
   (lessonId, get) => get(formacionRepositoryProvider).getLessonProgress(lessonId),
   { memberScoped: true, label: 'lessonProgressProvider' },
+);
+
+/** The lesson's exercise (id, title and type of its one activity), or null. */
+export const lessonActivityProvider = asyncFamily(
+  (lessonId, get, { signal }): Promise<Row | null> =>
+    get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
+  { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
 // Counts the member changes, so that a read started ahead for one member is not handed to the next.

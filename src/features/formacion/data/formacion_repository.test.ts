@@ -104,6 +104,18 @@ describe('FormacionRepository', () => {
     expect((failure as FunctionError).status).toBe(500);
   });
 
+  it.each([
+    [
+      'a lesson with an exercise',
+      '52000000-0000-4000-8000-000000002110',
+      '21000000-0000-4000-8000-000000002116',
+    ],
+    ['a lesson without one', '52000000-0000-4000-8000-000000002101', null],
+  ])('reads the exercise of %s', async (_name, lessonId, activityId) => {
+    const activity = await new FormacionRepository(ana).getLessonActivity(lessonId);
+    expect(activity?.id ?? null).toBe(activityId);
+  });
+
   it('orders courses, modules and lessons highest sort_order first with rows without one last', async () => {
     const repo = new FormacionRepository(ana);
     const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r.id);

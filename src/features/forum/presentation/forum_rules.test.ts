@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
+import type { Category } from '../../../shared/providers/categories_provider';
 import { forumListRulesForTests as list } from './forum_screen';
 import { newTopicRulesForTests as form } from './new_topic_screen';
-import { canDelete, canEdit, editedBody, groupThreads, moreRepliesLabel } from './thread_rules';
+import {
+  canDelete,
+  canEdit,
+  editedBody,
+  groupThreads,
+  moreRepliesLabel,
+  type AuthoredPost,
+} from './thread_rules';
 
-const post = (id: string, parent: string | null = null): Row => ({ id, parent_post_id: parent });
-const ids = (rows: readonly Row[]) => rows.map((r) => r.id);
+type Post = { id: string; parent_post_id: string | null };
+const post = (id: string, parent: string | null = null): Post => ({ id, parent_post_id: parent });
+const ids = (rows: readonly { id: unknown }[]) => rows.map((r) => r.id);
 
 describe('threads', () => {
-  it.each<[string, Row[], [string, string[]][]]>([
+  it.each<[string, Post[], [string, string[]][]]>([
     [
       'roots only, in the loaded order',
       [post('b'), post('a')],
@@ -45,15 +53,15 @@ describe('threads', () => {
 
 describe('who may change a post', () => {
   const now = new Date('2026-12-26T12:00:00Z');
-  const at = (secondsAgo: number, author = 'me'): Row => ({
+  const at = (secondsAgo: number, author = 'me'): AuthoredPost => ({
     author_id: author,
     created_at: new Date(now.getTime() - secondsAgo * 1000).toISOString(),
   });
-  it.each<[string, Row, string | null, boolean, boolean, boolean]>([
+  it.each<[string, AuthoredPost, string | null, boolean, boolean, boolean]>([
     ['own post at 9:59', at(599), 'me', false, true, true],
     ['own post at 10:00', at(600), 'me', false, false, false],
     ['own post dated in the future', at(-120), 'me', false, true, true],
-    ['own post without a time', { author_id: 'me' }, 'me', false, false, false],
+    ['own post without a time', { author_id: 'me' } as AuthoredPost, 'me', false, false, false],
     ['another member’s recent post', at(30, 'other'), 'me', false, false, false],
     ['an administrator on another’s post', at(30, 'other'), 'me', true, false, true],
     ['an administrator on an own old post', at(3600), 'me', true, false, true],
@@ -81,11 +89,11 @@ describe('topic list', () => {
     expect(list.categoryLabel(slug)).toBe(label);
   });
 
-  const sections: Row[] = [
-    { slug: 'paseos', name: 'Paseos' },
-    { slug: 'clanes', name: 'Clanes' },
-    { slug: 'presentaciones', name: 'Presentaciones otra vez' },
-    { slug: 'paseos', name: 'Paseos repetida' },
+  const sections: Pick<Category, 'slug' | 'name' | 'icon_name'>[] = [
+    { slug: 'paseos', name: 'Paseos', icon_name: null },
+    { slug: 'clanes', name: 'Clanes', icon_name: null },
+    { slug: 'presentaciones', name: 'Presentaciones otra vez', icon_name: null },
+    { slug: 'paseos', name: 'Paseos repetida', icon_name: null },
   ];
   it.each<[string, boolean, (string | null)[]]>([
     ['without clan access', false, [null, 'presentaciones', 'paseos', 'recomendaciones']],
@@ -95,7 +103,7 @@ describe('topic list', () => {
   });
 
   it('clan topics show only with clan access', () => {
-    const topics: Row[] = [{ id: 1, category: 'clanes' }, { id: 2, category: 'dudas' }, { id: 3 }];
+    const topics = [{ id: 1, category: 'clanes' }, { id: 2, category: 'dudas' }, { id: 3 }];
     expect(ids(list.visibleTopics(topics, false))).toEqual([2, 3]);
     expect(ids(list.visibleTopics(topics, true))).toEqual([1, 2, 3]);
   });

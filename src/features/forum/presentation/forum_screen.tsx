@@ -35,7 +35,6 @@ import { alpha } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ComponentType, SyntheticEvent } from 'react';
 import { logoUrl } from '../../../assets/brand';
-import { num, str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -46,15 +45,22 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
-import { categoriesProvider } from '../../../shared/providers/categories_provider';
+import { categoriesProvider, type Category } from '../../../shared/providers/categories_provider';
 import { hasClanAccessProvider, isAdminProvider } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
-import { ForumRepository, TOPIC_LIST_CHANNEL } from '../../../shared/data/forum_repository';
+import {
+  ForumRepository,
+  TOPIC_LIST_CHANNEL,
+  type TopicWithAuthor,
+} from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
-import { authorOf, relativeTimeOf, showTextDialog } from '../../../shared/widgets/forum_parts';
+import { relativeTimeOf, showTextDialog } from '../../../shared/widgets/forum_parts';
 import { forumCategoryProvider, forumTopicsProvider } from './forum_topics_provider';
 
 const CLAN = 'clanes';
+
+/** What the filter reads of a section. */
+type FilterCategory = Pick<Category, 'slug' | 'name' | 'icon_name'>;
 
 /** Read by assistive tools, not shown. */
 const visuallyHidden = {
@@ -95,7 +101,7 @@ interface _FilterEntry {
  * The drop-down's entries: every topic, "presentaciones", the sections (the clan section only with
  * clan access), "recomendaciones". A value comes once: a section repeating an earlier value is left out.
  */
-function _filterEntries(sections: readonly Row[], hasClanAccess: boolean): _FilterEntry[] {
+function _filterEntries(sections: readonly FilterCategory[], hasClanAccess: boolean): _FilterEntry[] {
   const entries: _FilterEntry[] = [
     { value: null, label: 'Todos los temas', icon: Forum },
     { value: 'presentaciones', label: 'Presentaciones', icon: WavingHand },
@@ -103,10 +109,10 @@ function _filterEntries(sections: readonly Row[], hasClanAccess: boolean): _Filt
   const last: _FilterEntry = { value: 'recomendaciones', label: 'Recomendaciones', icon: ThumbUpOutlined };
   const seen = new Set<string | null>([null, 'presentaciones', 'recomendaciones']);
   for (const row of sections) {
-    const slug = str(row, 'slug');
+    const slug = row.slug;
     if ((slug === CLAN && !hasClanAccess) || seen.has(slug)) continue;
     seen.add(slug);
-    entries.push({ value: slug, label: str(row, 'name'), icon: _filterIcon(str(row, 'icon_name')) });
+    entries.push({ value: slug, label: row.name, icon: _filterIcon(row.icon_name ?? '') });
   }
   entries.push(last);
   return entries;
@@ -119,27 +125,30 @@ function _categoryLabel(slug: string): string {
 }
 
 /** The topics a member sees: clan topics only with clan access (dropped after the 30-row limit). */
-function _visibleTopics(topics: readonly Row[], hasClanAccess: boolean): Row[] {
-  return hasClanAccess ? [...topics] : topics.filter((t) => str(t, 'category') !== CLAN);
+function _visibleTopics<T extends { category?: string | null }>(
+  topics: readonly T[],
+  hasClanAccess: boolean,
+): T[] {
+  return hasClanAccess ? [...topics] : topics.filter((t) => t.category !== CLAN);
 }
 
 /** The screen's pure rules, for their tables of cases. */
 export const forumListRulesForTests = {
   categoryLabel: _categoryLabel,
-  filterEntries: (sections: readonly Row[], hasClanAccess: boolean) =>
+  filterEntries: (sections: readonly FilterCategory[], hasClanAccess: boolean) =>
     _filterEntries(sections, hasClanAccess).map((e) => e.value),
   visibleTopics: _visibleTopics,
 };
 
-function _editTopicTitle(store: AppStore, topic: Row) {
+function _editTopicTitle(store: AppStore, topic: TopicWithAuthor) {
   showTextDialog({
     title: 'Editar titulo',
     label: 'Titulo del hilo',
-    initial: str(topic, 'title'),
+    initial: topic.title,
     onSave: async (text, close) => {
       const title = text.trim();
       if (title === '') return;
-      await forumRepository().updateTopicTitle(str(topic, 'id'), title);
+      await forumRepository().updateTopicTitle(topic.id, title);
       invalidate(store, forumTopicsProvider);
       close();
     },
@@ -148,13 +157,13 @@ function _editTopicTitle(store: AppStore, topic: Row) {
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
-const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
+const _TopicCard = function TopicCard({ topic }: { topic: TopicWithAuthor }) {
   const isAdmin = useAtomValue(isAdminProvider);
   const nav = useNav();
   const store = useStore();
   const time = relativeTimeOf(topic, 'last_post_at');
   const grey = { fontSize: 13, color: AppColors.grey } as const;
-  const open = () => nav.go(`/forum/${str(topic, 'id')}`);
+  const open = () => nav.go(`/forum/${topic.id}`);
   return (
     <InteractiveCard onTap={open} holdsActions={isAdmin}>
       <Box data-testid="topic-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -174,7 +183,7 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
               backgroundColor: alpha(AppColors.teal, 0.1),
             }}
           >
-            {_categoryLabel(str(topic, 'category') || 'general')}
+            {_categoryLabel(topic.category || 'general')}
           </Box>
           <Box sx={{ flex: 1 }} />
           {time !== null && <Typography sx={{ fontSize: 12, color: AppColors.grey }}>{time}</Typography>}
@@ -196,7 +205,7 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
             }}
           >
             <Box component="span" {...(isAdmin ? cardTitleButton(open) : {})}>
-              {str(topic, 'title')}
+              {topic.title}
             </Box>
           </Typography>
           {isAdmin && (
@@ -213,11 +222,11 @@ const _TopicCard = function TopicCard({ topic }: { topic: Row }) {
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography sx={grey}>{str(authorOf(topic), 'name')}</Typography>
+          <Typography sx={grey}>{topic.author?.name ?? ''}</Typography>
           <Box sx={{ flex: 1 }} />
           <ChatBubbleOutlineOutlined sx={{ fontSize: 16, color: AppColors.grey }} />
           <Typography sx={grey} data-testid="post-count">
-            {num(topic, 'post_count')}
+            {topic.post_count}
           </Typography>
         </Box>
       </Box>
@@ -293,7 +302,7 @@ const _TopicList = function TopicList() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 11 }}>
       {visible.map((topic, i) => (
-        <StaggeredItem key={str(topic, 'id') || i} index={i}>
+        <StaggeredItem key={topic.id} index={i}>
           <_TopicCard topic={topic} />
         </StaggeredItem>
       ))}

@@ -1,6 +1,6 @@
 import type { PrimitiveAtom } from 'jotai';
-import type { Row } from '../../../core/backend/row';
 import { asyncProvider, memberCell, type AsyncProvider } from '../../../core/state';
+import type { TopicWithAuthor } from '../../../shared/data/forum_repository';
 import { forumRepository } from '../data/forum_providers';
 
 /** Topics the list loads at most. */
@@ -16,7 +16,7 @@ export const forumCategoryProvider: PrimitiveAtom<string | null> = memberCell<st
  * The latest topics of the selected category: pinned first, then by latest activity (both with
  * nulls last), at most 30. The new-topic form reloads it too.
  */
-export const forumTopicsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const forumTopicsProvider: AsyncProvider<TopicWithAuthor[]> = asyncProvider(
   async (get, { signal }) =>
     forumRepository().getTopics(get(forumCategoryProvider), TOPIC_LIST_LIMIT, signal),
   { memberScoped: true, label: 'forumTopicsProvider' },

@@ -15,7 +15,6 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { isBackendId } from '../../../core/backend/path_id';
-import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
@@ -30,7 +29,12 @@ import {
   memberRowId,
 } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
-import { ForumRepository, topicChannelName } from '../../../shared/data/forum_repository';
+import {
+  ForumRepository,
+  topicChannelName,
+  type PostWithAuthor,
+  type TopicWithAuthor,
+} from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
 import { ComposerBar, PostFrame, showTextDialog, useShown } from '../../../shared/widgets/forum_parts';
@@ -47,7 +51,7 @@ const DEFAULT_TITLE = 'Hilo';
 
 /** The topic row, or null when none has the id (an id that cannot exist is not asked for). */
 const topicDetailProvider = asyncFamily(
-  async (topicId, _get, { signal }): Promise<Row | null> => {
+  async (topicId, _get, { signal }): Promise<TopicWithAuthor | null> => {
     if (!isBackendId(topicId)) return null;
     return forumRepository().getTopic(topicId, signal);
   },
@@ -56,7 +60,8 @@ const topicDetailProvider = asyncFamily(
 
 /** The topic's posts with their authors, newest first. */
 const topicPostsProvider = asyncFamily(
-  async (topicId): Promise<Row[]> => (isBackendId(topicId) ? forumRepository().getPosts(topicId) : []),
+  async (topicId): Promise<PostWithAuthor[]> =>
+    isBackendId(topicId) ? forumRepository().getPosts(topicId) : [],
   { memberScoped: true, label: 'topicPostsProvider' },
 );
 
@@ -79,26 +84,26 @@ const _ActionLink = function ActionLink({
   );
 };
 
-function _showEditDialog(post: Row, onChanged: () => void) {
+function _showEditDialog(post: PostWithAuthor, onChanged: () => void) {
   showTextDialog({
     title: 'Editar comentario',
-    initial: str(post, 'body'),
+    initial: post.body,
     multiline: true,
     onSave: async (text, close) => {
-      const body = editedBody(text, str(post, 'body'));
+      const body = editedBody(text, post.body);
       if (body === null) return close();
-      await forumRepository().updatePost(str(post, 'id'), body);
+      await forumRepository().updatePost(post.id, body);
       close();
       onChanged();
     },
   });
 }
 
-function _confirmDelete(post: Row, onChanged: () => void) {
+function _confirmDelete(post: PostWithAuthor, onChanged: () => void) {
   showDialog<void>((handle) => {
     const remove = async () => {
       try {
-        await forumRepository().deletePost(str(post, 'id'));
+        await forumRepository().deletePost(post.id);
       } catch {
         // A refused deletion reports nothing: the dialog stays and the post is unchanged.
         return;
@@ -133,7 +138,7 @@ const _PostBubble = function PostBubble({
   onReply,
   onChanged,
 }: {
-  post: Row;
+  post: PostWithAuthor;
   isReply: boolean;
   onReply: () => void;
   onChanged: () => void;
@@ -148,7 +153,7 @@ const _PostBubble = function PostBubble({
       small={isReply}
       fill={isReply ? AppColors.white : AppColors.background}
       badge={
-        post.is_edited === true && (
+        post.is_edited && (
           <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.grey }}>(editado)</Typography>
         )
       }
@@ -181,13 +186,13 @@ const _ThreadedPost = function ThreadedPost({
   onReply,
   onChanged,
 }: {
-  post: Row;
-  replies: readonly Row[];
+  post: PostWithAuthor;
+  replies: readonly PostWithAuthor[];
   onReply: (postId: string) => void;
   onChanged: () => void;
 }) {
   const [_expanded, setExpanded] = useState(false);
-  const rootId = str(post, 'id');
+  const rootId = post.id;
   const shown = _expanded ? replies : replies.slice(0, FOLDED_REPLIES);
   const link = moreRepliesLabel(replies.length, _expanded);
   // Every reply answers the root.
@@ -197,14 +202,8 @@ const _ThreadedPost = function ThreadedPost({
       <_PostBubble post={post} isReply={false} onReply={answer} onChanged={onChanged} />
       {replies.length > 0 && (
         <Box sx={{ pl: 5.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {shown.map((reply, i) => (
-            <_PostBubble
-              key={str(reply, 'id') || i}
-              post={reply}
-              isReply
-              onReply={answer}
-              onChanged={onChanged}
-            />
+          {shown.map((reply) => (
+            <_PostBubble key={reply.id} post={reply} isReply onReply={answer} onChanged={onChanged} />
           ))}
           {link !== null && (
             <ButtonBase
@@ -259,14 +258,8 @@ const _ThreadList = function ThreadList({
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      {threads.map(({ root, replies }, i) => (
-        <_ThreadedPost
-          key={str(root, 'id') || i}
-          post={root}
-          replies={replies}
-          onReply={onReply}
-          onChanged={reload}
-        />
+      {threads.map(({ root, replies }) => (
+        <_ThreadedPost key={root.id} post={root} replies={replies} onReply={onReply} onChanged={reload} />
       ))}
     </Box>
   );
@@ -288,7 +281,7 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
     () => invalidate(store, topicPostsProvider(topicId)),
   );
 
-  const topicTitle = topic.state === 'data' ? str(topic.value, 'title') || DEFAULT_TITLE : null;
+  const topicTitle = topic.state === 'data' ? (topic.value?.title ?? '') || DEFAULT_TITLE : null;
   const barTitle =
     topic.state === 'loading' ? 'Cargando...' : topic.state === 'error' ? 'Error' : topicTitle!;
 

@@ -1,12 +1,23 @@
 // The journey's reads: the member's milestones and earned badges.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend, type BackendClient } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
+
+/** A milestone as the timeline reads it. */
+export type MilestoneRow = Pick<
+  Tables<'member_milestones'>,
+  'milestone_type' | 'milestone_data' | 'occurred_at'
+>;
+/** An earned badge with the badge's card. */
+export interface EarnedBadgeRow {
+  earned_at: string;
+  badge: Pick<Tables<'badges'>, 'name' | 'icon_name' | 'color' | 'description'> | null;
+}
 
 /** The rows of a member's timeline, each list newest first. */
 export interface JourneyRows {
-  readonly milestones: Row[];
-  readonly badges: Row[];
+  readonly milestones: MilestoneRow[];
+  readonly badges: EarnedBadgeRow[];
 }
 
 export class JourneyRepository {
@@ -31,7 +42,7 @@ export class JourneyRepository {
         'earned_at',
       ).abortSignal(signal),
     ]);
-    return { milestones: (unwrap(milestones) ?? []) as Row[], badges: (unwrap(badges) ?? []) as Row[] };
+    return { milestones: unwrap(milestones) ?? [], badges: unwrap(badges) ?? [] };
   }
 }
 

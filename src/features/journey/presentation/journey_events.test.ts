@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import type { Row } from '../../../core/backend/row';
+import type { Json } from '../../../core/backend/database_types';
+import type { EarnedBadgeRow, MilestoneRow } from '../data/journey_repository';
 import { buildJourneyEvents, JourneyEventType } from './journey_events';
 import { formatJourneyDate } from './journey_screen';
 
-const milestone = (type: string, data: unknown, at: unknown = '2025-01-05T10:00:00+00:00'): Row => ({
+const milestone = (type: string, data: unknown, at: unknown = '2025-01-05T10:00:00+00:00'): MilestoneRow => ({
   milestone_type: type,
-  milestone_data: data,
-  occurred_at: at,
+  milestone_data: data as Json,
+  occurred_at: at as string,
 });
 
 describe('buildJourneyEvents: milestones', () => {
-  it.each<[string, Row, string, string | null]>([
+  it.each<[string, MilestoneRow, string, string | null]>([
     [
       'joined as a founder',
       milestone('joined', { via: 'founder' }),
@@ -47,7 +48,10 @@ describe('buildJourneyEvents: milestones', () => {
 });
 
 describe('buildJourneyEvents: badges', () => {
-  const badge = (b: unknown, at: unknown = '2025-01-05T10:00:00+00:00'): Row => ({ earned_at: at, badge: b });
+  const badge = (b: unknown, at: unknown = '2025-01-05T10:00:00+00:00'): EarnedBadgeRow => ({
+    earned_at: at as string,
+    badge: b as EarnedBadgeRow['badge'],
+  });
 
   it('builds the badge entry with its icon and colour', () => {
     const [event] = buildJourneyEvents(
@@ -89,7 +93,7 @@ describe('buildJourneyEvents: order and dates', () => {
         milestone('joined', null, '2025-01-01T10:00:00Z'),
         milestone('streak_7', null, '2025-03-01T10:00:00Z'),
       ],
-      [{ earned_at: '2025-02-01T10:00:00Z', badge: { name: 'B' } }],
+      [{ earned_at: '2025-02-01T10:00:00Z', badge: { name: 'B' } as EarnedBadgeRow['badge'] }],
     );
     expect(events.map((e) => e.title)).toEqual([
       '7 días consecutivos de actividad',

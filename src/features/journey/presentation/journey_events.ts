@@ -13,7 +13,7 @@ import { parseHexColor } from '../../../core/theme/hex_color';
 import { badgeIcon } from '../../../core/widgets/badge_earned_dialog';
 import { tierDisplayInfo } from '../../../shared/providers/gamification_provider';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
-import { journeyRepository } from '../data/journey_repository';
+import { journeyRepository, type EarnedBadgeRow, type MilestoneRow } from '../data/journey_repository';
 
 export enum JourneyEventType {
   milestone = 'milestone',
@@ -73,6 +73,7 @@ const MILESTONES: Readonly<Record<string, (data: Row) => MilestoneEntry>> = {
   }),
 };
 
+// Milestone data is a JSON column: its fields are read defensively.
 function asObject(value: unknown): Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {};
 }
@@ -82,13 +83,14 @@ function asObject(value: unknown): Row {
  * rows ("earned_at, badge"): rows with a bad stamp, an unknown type or no badge are left out; a
  * badge colour the rule cannot read is teal, as everywhere badges are drawn.
  */
-export function buildJourneyEvents(milestones: readonly Row[], badges: readonly Row[]): JourneyEvent[] {
+export function buildJourneyEvents(
+  milestones: readonly MilestoneRow[],
+  badges: readonly EarnedBadgeRow[],
+): JourneyEvent[] {
   const events: JourneyEvent[] = [];
   for (const row of milestones) {
     const date = parseInstant(row.occurred_at);
-    const entry = Object.hasOwn(MILESTONES, str(row, 'milestone_type'))
-      ? MILESTONES[str(row, 'milestone_type')]
-      : null;
+    const entry = Object.hasOwn(MILESTONES, row.milestone_type) ? MILESTONES[row.milestone_type] : null;
     if (date === null || entry === null) continue;
     events.push({
       type: JourneyEventType.milestone,
@@ -99,17 +101,16 @@ export function buildJourneyEvents(milestones: readonly Row[], badges: readonly 
   }
   for (const row of badges) {
     const date = parseInstant(row.earned_at);
-    const badge = row.badge;
-    if (date === null || badge === null || typeof badge !== 'object' || Array.isArray(badge)) continue;
-    const b = badge as Row;
+    const b = row.badge;
+    if (date === null || b === null) continue;
     events.push({
       type: JourneyEventType.badge,
       date,
       calendarDay: parseCalendarDay(row.earned_at)!,
-      title: strOrNull(b, 'name') ?? 'Insignia',
-      subtitle: strOrNull(b, 'description'),
-      icon: badgeIcon(str(b, 'icon_name')),
-      color: parseHexColor(strOrNull(b, 'color')),
+      title: b.name ?? 'Insignia',
+      subtitle: b.description ?? null,
+      icon: badgeIcon(b.icon_name),
+      color: parseHexColor(b.color),
     });
   }
   // A stable sort: events of the same instant keep milestones before badges.

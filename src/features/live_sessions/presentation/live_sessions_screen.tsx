@@ -11,7 +11,7 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import { Box, Button, Card, Link, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { num, str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -79,7 +79,13 @@ const _Heading = function Heading({ children }: { children: ReactNode }) {
   );
 };
 
-function _buildJoinSection(session: Row, start: Date | null, action: ReturnType<typeof chooseAction>) {
+type LiveSession = Tables<'live_sessions'>;
+
+function _buildJoinSection(
+  session: LiveSession,
+  start: Date | null,
+  action: ReturnType<typeof chooseAction>,
+) {
   if (action.kind === 'join') {
     const url = action.url;
     return (
@@ -121,9 +127,9 @@ function _buildJoinSection(session: Row, start: Date | null, action: ReturnType<
   );
 }
 
-function _buildInPersonSection(session: Row, start: Date | null) {
-  const location = str(session, 'location');
-  const address = str(session, 'address');
+function _buildInPersonSection(session: LiveSession, start: Date | null) {
+  const location = session.location ?? '';
+  const address = session.address ?? '';
   return (
     <Box
       data-testid="in-person"
@@ -167,16 +173,22 @@ function _buildInPersonSection(session: Row, start: Date | null) {
   );
 }
 
-const _SessionCard = function SessionCard({ session, isUpcoming }: { session: Row; isUpcoming: boolean }) {
+const _SessionCard = function SessionCard({
+  session,
+  isUpcoming,
+}: {
+  session: LiveSession;
+  isUpcoming: boolean;
+}) {
   // The join window is decided when the card is built; no timer rebuilds it.
   const [builtAt] = useState(() => new Date());
   const type = sessionTypeOf(session);
   const TypeIcon = _typeIcon(type);
   const online = isOnline(session);
-  const price = num(session, 'price_cents');
+  const price = session.price_cents;
   const start = sessionStart(session);
-  const description = str(session, 'description');
-  const location = strOrNull(session, 'location');
+  const description = session.description ?? '';
+  const location = session.location;
   const action = chooseAction(session, isUpcoming, builtAt);
 
   let actionView: ReactNode = null;
@@ -248,7 +260,7 @@ const _SessionCard = function SessionCard({ session, isUpcoming }: { session: Ro
           )}
         </Box>
         <Typography component="h3" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.05rem' }}>
-          {str(session, 'title')}
+          {session.title}
         </Typography>
         {description !== '' && (
           <Typography
@@ -337,8 +349,8 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
       {rest.length > 0 && (
         <>
           <_Heading>Proximas</_Heading>
-          {rest.map((row, i) => (
-            <_SessionCard key={str(row, 'id') || i} session={row} isUpcoming />
+          {rest.map((row) => (
+            <_SessionCard key={row.id} session={row} isUpcoming />
           ))}
         </>
       )}
@@ -371,8 +383,8 @@ const _PastTab = function PastTab({ sessionType }: { sessionType: string }) {
   }
   return (
     <Box sx={listSx}>
-      {rows.map((row, i) => (
-        <_SessionCard key={str(row, 'id') || i} session={row} isUpcoming={false} />
+      {rows.map((row) => (
+        <_SessionCard key={row.id} session={row} isUpcoming={false} />
       ))}
     </Box>
   );

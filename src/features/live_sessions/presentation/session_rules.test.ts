@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import {
   chooseAction,
   formatSessionDate,
@@ -10,6 +10,9 @@ import {
   waitingText,
 } from './session_rules';
 
+// Session rows with only the columns a case needs.
+type Session = Partial<Tables<'live_sessions'>>;
+
 beforeAll(() => {
   // The starts are shown in the device's zone: read them as in Spain.
   process.env.TZ = 'Europe/Madrid';
@@ -19,13 +22,13 @@ const NOW = new Date('2026-01-05T17:00:00Z');
 const inMinutes = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
 
 describe('chooseAction', () => {
-  const free: Row = {
+  const free: Session = {
     session_type: 'hoguera',
     price_cents: 0,
     is_online: true,
     meeting_url: 'https://meet.test/a',
   };
-  it.each<[string, Row, boolean, string]>([
+  it.each<[string, Session, boolean, string]>([
     [
       'priced with a link pays, also inside the window',
       { price_cents: 1550, stripe_payment_link: 'https://pay.test/x', scheduled_at: inMinutes(5) },
@@ -109,7 +112,7 @@ describe('formatSessionDate', () => {
 });
 
 describe('type filter and titles', () => {
-  const rows: Row[] = [
+  const rows = [
     { id: 1, session_type: 'hoguera' },
     { id: 2, session_type: 'masterclass' },
     { id: 3, session_type: 'hoguera' },

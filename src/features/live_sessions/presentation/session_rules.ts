@@ -1,6 +1,20 @@
 // The live-session lists' and cards' rules, kept apart from the views so their cases read as tables.
-import { bool, num, str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { parseInstant } from '../../../core/backend/time';
+
+/** What the rules read of a session; a column missing from the row reads as its rule says. */
+export type SessionFacts = Partial<
+  Pick<
+    Tables<'live_sessions'>,
+    | 'session_type'
+    | 'is_online'
+    | 'price_cents'
+    | 'scheduled_at'
+    | 'meeting_url'
+    | 'stripe_payment_link'
+    | 'recording_url'
+  >
+>;
 
 /** A session may be joined from this long before its start. */
 export const JOIN_WINDOW_SECONDS = 600;
@@ -25,18 +39,21 @@ export function hasRecordingsTab(sessionType: string): boolean {
 }
 
 /** The shared rows of one type, in the order received. */
-export function rowsOfType(rows: readonly Row[], sessionType: string): Row[] {
-  return rows.filter((r) => str(r, 'session_type') === sessionType);
+export function rowsOfType<S extends Pick<SessionFacts, 'session_type'>>(
+  rows: readonly S[],
+  sessionType: string,
+): S[] {
+  return rows.filter((r) => r.session_type === sessionType);
 }
 
 /** The session's type; a row without one is a hoguera. */
-export function sessionTypeOf(session: Row): string {
-  return strOrNull(session, 'session_type') ?? 'hoguera';
+export function sessionTypeOf(session: SessionFacts): string {
+  return session.session_type ?? 'hoguera';
 }
 
 /** A row without `is_online` is an online session. */
-export function isOnline(session: Row): boolean {
-  return session.is_online === undefined || session.is_online === null || bool(session, 'is_online');
+export function isOnline(session: SessionFacts): boolean {
+  return session.is_online ?? true;
 }
 
 /** Euro cents as "15", "15.50" or "9.99": decimals only when the cents are not whole euros. */
@@ -55,7 +72,7 @@ export function formatSessionDate(start: Date): string {
 }
 
 /** The start of the session, or null when `scheduled_at` is missing or does not parse. */
-export function sessionStart(session: Row): Date | null {
+export function sessionStart(session: SessionFacts): Date | null {
   return parseInstant(session.scheduled_at);
 }
 
@@ -65,9 +82,8 @@ export function inJoinWindow(start: Date | null, now: Date): boolean {
 }
 
 /** A web address column: present only when it holds text that is not blank. */
-function link(session: Row, column: string): string | null {
-  const v = strOrNull(session, column);
-  return v !== null && v.trim() !== '' ? v : null;
+function link(v: string | null | undefined): string | null {
+  return v !== null && v !== undefined && v.trim() !== '' ? v : null;
 }
 
 export type SessionAction =
@@ -83,20 +99,20 @@ export type SessionAction =
  * inside its window and with a meeting address; otherwise it keeps the waiting box, never a
  * button that opens nothing.
  */
-export function chooseAction(session: Row, isUpcoming: boolean, now: Date): SessionAction {
-  const price = num(session, 'price_cents');
-  const payment = link(session, 'stripe_payment_link');
+export function chooseAction(session: SessionFacts, isUpcoming: boolean, now: Date): SessionAction {
+  const price = session.price_cents ?? 0;
+  const payment = link(session.stripe_payment_link);
   if (isUpcoming && price >= 1 && payment !== null) {
     return { kind: 'pay', url: payment, label: `Inscribirse · ${priceText(price)} EUR` };
   }
   if (isUpcoming && price === 0 && isOnline(session)) {
-    const meeting = link(session, 'meeting_url');
+    const meeting = link(session.meeting_url);
     return meeting !== null && inJoinWindow(sessionStart(session), now)
       ? { kind: 'join', url: meeting }
       : { kind: 'waiting' };
   }
   if (isUpcoming && price === 0) return { kind: 'inPerson' };
-  const recording = link(session, 'recording_url');
+  const recording = link(session.recording_url);
   if (!isUpcoming && recording !== null) return { kind: 'recording', url: recording };
   return { kind: 'none' };
 }

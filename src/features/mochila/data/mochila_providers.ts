@@ -2,20 +2,19 @@
 // rows, so they are member-scoped: a sign-out or another login drops them and loads them again.
 import { atom, type Atom } from 'jotai';
 import { backend } from '../../../core/backend/client';
-import type { Row } from '../../../core/backend/row';
 import { asyncProvider, type AsyncProvider } from '../../../core/state';
-import { MochilaRepository, type WalkStats } from './mochila_repository';
+import { MochilaRepository, type LogRow, type WalkStats } from './mochila_repository';
 
 export const mochilaRepositoryProvider: Atom<MochilaRepository> = atom(
   () => new MochilaRepository(backend()),
 );
 
-export const behaviorLogsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const behaviorLogsProvider: AsyncProvider<LogRow<'behavior_logs'>[]> = asyncProvider(
   (get) => get(mochilaRepositoryProvider).getBehaviorLogs(),
   { memberScoped: true, label: 'behaviorLogsProvider' },
 );
 
-export const walkLogsProvider: AsyncProvider<Row[]> = asyncProvider(
+export const walkLogsProvider: AsyncProvider<LogRow<'walk_logs'>[]> = asyncProvider(
   (get) => get(mochilaRepositoryProvider).getWalkLogs(),
   { memberScoped: true, label: 'walkLogsProvider' },
 );
@@ -25,7 +24,7 @@ export const walkStats7dProvider: AsyncProvider<WalkStats> = asyncProvider(
   { memberScoped: true, label: 'walkStats7dProvider' },
 );
 
-export const wellbeingEntriesProvider: AsyncProvider<Row[]> = asyncProvider(
+export const wellbeingEntriesProvider: AsyncProvider<LogRow<'wellbeing_entries'>[]> = asyncProvider(
   (get) => get(mochilaRepositoryProvider).getWellbeingEntries(),
   { memberScoped: true, label: 'wellbeingEntriesProvider' },
 );

@@ -3,7 +3,7 @@
 // row rules return only the signed-in login's rows.
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import type { BackendClient } from '../../../core/backend/client';
-import type { TablesInsert } from '../../../core/backend/database_types';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import type { Row } from '../../../core/backend/row';
 import { localDay } from '../../../core/backend/time';
 
@@ -15,6 +15,12 @@ const BEHAVIOR_CONFLICT_KEY = 'member_id, animal_id, log_date';
 const WELLBEING_CONFLICT_KEY = 'member_id, log_date';
 const WITH_ANIMAL = '*, member_animals(name, species)';
 
+/** A log row with the animal it is about, if any. */
+export type LogRow<T extends 'behavior_logs' | 'walk_logs' | 'wellbeing_entries'> = Tables<T> & {
+  member_animals?: Pick<Tables<'member_animals'>, 'name' | 'species'> | null;
+};
+
+// The procedure's reply is read defensively: its fields are checked where they are shown.
 export interface WalkStats extends Row {
   walk_count: unknown;
   total_minutes: unknown;
@@ -131,7 +137,7 @@ export class MochilaRepository {
     unwrap(await this.client.from('behavior_logs').upsert(row, { onConflict: BEHAVIOR_CONFLICT_KEY }));
   }
 
-  async getBehaviorLogs(): Promise<Row[]> {
+  async getBehaviorLogs(): Promise<LogRow<'behavior_logs'>[]> {
     return this.latest('behavior_logs', WITH_ANIMAL);
   }
 
@@ -147,7 +153,7 @@ export class MochilaRepository {
     unwrap(await this.client.from('walk_logs').insert(row));
   }
 
-  async getWalkLogs(): Promise<Row[]> {
+  async getWalkLogs(): Promise<LogRow<'walk_logs'>[]> {
     return this.latest('walk_logs', WITH_ANIMAL);
   }
 
@@ -175,12 +181,15 @@ export class MochilaRepository {
     return streakFromReply(unwrap(await this.client.rpc('get_wellbeing_streak', { p_member_id: userId })));
   }
 
-  async getWellbeingEntries(): Promise<Row[]> {
+  async getWellbeingEntries(): Promise<LogRow<'wellbeing_entries'>[]> {
     return this.latest('wellbeing_entries', '*');
   }
 
   /** The member row's latest stored feeding calculation, or null when it has none. */
-  async getLastNutritionCalculation(memberId: string, signal?: AbortSignal): Promise<Row | null> {
+  async getLastNutritionCalculation(
+    memberId: string,
+    signal?: AbortSignal,
+  ): Promise<Tables<'nutrition_calculations'> | null> {
     let query = this.client
       .from('nutrition_calculations')
       .select('*')
@@ -188,7 +197,7 @@ export class MochilaRepository {
       .order('created_at', { ascending: false, nullsFirst: false })
       .limit(1);
     if (signal) query = query.abortSignal(signal);
-    return unwrap(await query.maybeSingle()) as Row | null;
+    return unwrap(await query.maybeSingle());
   }
 
   /** Stores one feeding calculation of the member row. */
@@ -196,11 +205,12 @@ export class MochilaRepository {
     unwrap(await this.client.from('nutrition_calculations').insert(row));
   }
 
-  private async latest(
-    table: 'behavior_logs' | 'walk_logs' | 'wellbeing_entries',
+  private async latest<T extends 'behavior_logs' | 'walk_logs' | 'wellbeing_entries'>(
+    table: T,
     columns: string,
-  ): Promise<Row[]> {
+  ): Promise<LogRow<T>[]> {
     const query = orderDesc(this.client.from(table).select(columns), 'log_date').limit(LOG_LIST_LIMIT);
-    return ((unwrap(await query) as unknown as Row[] | null) ?? []).map((r) => ({ ...r }));
+    // The select is a variable, so the client cannot infer the row: it is the table's, with the animal.
+    return ((unwrap(await query) as unknown as LogRow<T>[] | null) ?? []).map((r) => ({ ...r }));
   }
 }

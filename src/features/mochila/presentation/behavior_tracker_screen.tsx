@@ -1,11 +1,11 @@
 // The behaviour log: today's energy, reactivity and mood of the dog, and the latest records.
 import { alpha, Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { Row } from '../../../core/backend/row';
 import { invalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { behaviorLogsProvider } from '../data/mochila_providers';
+import type { LogRow } from '../data/mochila_repository';
 import {
   ChoiceChips,
   FieldLabel,
@@ -80,7 +80,7 @@ const _SliderField = function SliderField({
   );
 };
 
-const _LogTile = function LogTileOfBehavior({ log }: { log: Row }) {
+const _LogTile = function LogTileOfBehavior({ log }: { log: LogRow<'behavior_logs'> }) {
   return (
     <LogTile
       leading={<Typography sx={{ fontSize: 22 }}>{moodEmoji(log.mood)}</Typography>}

@@ -20,7 +20,6 @@ import {
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import type { Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, type AppStore, type AsyncProvider } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
@@ -131,16 +130,16 @@ export function LogBanner({
 }
 
 /** The heading and the latest rows of a log: a spinner while loading, nothing after a failure, a grey line when empty. */
-export function LogHistory({
+export function LogHistory<R extends { id: string }>({
   heading,
   provider,
   emptyText,
   tile,
 }: {
   heading: string;
-  provider: AsyncProvider<Row[]>;
+  provider: AsyncProvider<R[]>;
   emptyText: string;
-  tile: (row: Row) => ReactNode;
+  tile: (row: R) => ReactNode;
 }) {
   return (
     <>
@@ -152,14 +151,14 @@ export function LogHistory({
   );
 }
 
-const _HistoryRows = function HistoryRows({
+const _HistoryRows = function HistoryRows<R extends { id: string }>({
   provider,
   emptyText,
   tile,
 }: {
-  provider: AsyncProvider<Row[]>;
+  provider: AsyncProvider<R[]>;
   emptyText: string;
-  tile: (row: Row) => ReactNode;
+  tile: (row: R) => ReactNode;
 }) {
   const rows = useAsyncValue(provider);
   if (rows.state === 'error') return null;
@@ -174,8 +173,8 @@ const _HistoryRows = function HistoryRows({
   if (list.length === 0) return <Typography sx={{ color: AppColors.grey }}>{emptyText}</Typography>;
   return (
     <Box component="ul" aria-label="Historial" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {list.map((row, i) => (
-        <Box component="li" key={typeof row.id === 'string' ? row.id : i} sx={{ mb: 1 }}>
+      {list.map((row) => (
+        <Box component="li" key={row.id} sx={{ mb: 1 }}>
           {tile(row)}
         </Box>
       ))}

@@ -1,6 +1,7 @@
 // The rules behind what the tools hub and the three log screens show: counts, lines, emojis and
 // the readers of what members type. Kept apart from the views so each rule is written once.
 import { parseDecimal, parseInteger } from '../../../core/backend/numbers';
+import type { Tables } from '../../../core/backend/database_types';
 import { num, type Row } from '../../../core/backend/row';
 import type { AsyncValue } from '../../../core/state';
 
@@ -26,15 +27,15 @@ export function shownValue<T>(v: AsyncValue<T>): T | undefined {
   return v.state === 'error' || !v.hasValue ? undefined : v.value;
 }
 
-/** Whole number of a summary column; a missing or non-numeric value counts 0. */
+/** Whole number of a column of the walk summary (a procedure reply); a missing or non-numeric value counts 0. */
 function wholeNumber(row: Row | null | undefined, column: string): number {
   return Math.trunc(num(row, column)) + 0;
 }
 
 export function toolCounts(sources: {
-  behaviorLogs: AsyncValue<readonly Row[]>;
+  behaviorLogs: AsyncValue<readonly object[]>;
   walkStats: AsyncValue<Row>;
-  wellbeingEntries: AsyncValue<readonly Row[]>;
+  wellbeingEntries: AsyncValue<readonly object[]>;
   streak: AsyncValue<number>;
 }): Record<string, number> {
   return {
@@ -84,7 +85,9 @@ function shownNumber(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-export function behaviorSubtitle(log: Row): string {
+export function behaviorSubtitle(
+  log: Partial<Pick<Tables<'behavior_logs'>, 'energy_level' | 'reactivity_level'>>,
+): string {
   return `Energia ${shownNumber(log.energy_level)}/5 · Reactividad ${shownNumber(log.reactivity_level)}/5`;
 }
 
@@ -112,8 +115,10 @@ export function readDistance(text: string): number | undefined {
   return km;
 }
 
-export function walkSubtitle(walk: Row): string {
-  let line = `${wholeNumber(walk, 'duration_minutes')} min`;
+export function walkSubtitle(
+  walk: Partial<Pick<Tables<'walk_logs'>, 'duration_minutes' | 'distance_km' | 'walk_type'>>,
+): string {
+  let line = `${Math.trunc(walk.duration_minutes ?? 0) + 0} min`;
   const km = walk.distance_km;
   if (typeof km === 'number' && Number.isFinite(km)) line += ` · ${km.toFixed(1)} km`;
   const kind = typeof walk.walk_type === 'string' ? walk.walk_type : 'libre';
@@ -138,7 +143,9 @@ export function scaleEmoji(scale: readonly string[], value: unknown): string {
   return scale[Math.min(scale.length - 1, Math.max(0, score - 1))];
 }
 
-export function wellbeingSubtitle(entry: Row): string {
+export function wellbeingSubtitle(
+  entry: Partial<Pick<Tables<'wellbeing_entries'>, 'human_mood' | 'animal_mood' | 'connection_score'>>,
+): string {
   return (
     `Yo ${scaleEmoji(MOOD_SCALE, entry.human_mood)}` +
     `  Perra ${scaleEmoji(MOOD_SCALE, entry.animal_mood)}` +

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
@@ -42,7 +42,7 @@ const ORANGE = '#FF9800';
 const GREEN = '#2E7D32';
 
 /** The member's latest stored calculation, or none; follows the signed-in member. */
-const _lastCalculationProvider = asyncProvider<Row | null>(
+const _lastCalculationProvider = asyncProvider<Tables<'nutrition_calculations'> | null>(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return null;

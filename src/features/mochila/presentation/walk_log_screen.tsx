@@ -2,11 +2,11 @@
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
-import type { Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue } from '../../../core/state';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { walkLogsProvider, walkStats7dProvider } from '../data/mochila_providers';
+import type { LogRow } from '../data/mochila_repository';
 import {
   ChoiceChips,
   LogNotesField,
@@ -39,7 +39,7 @@ const _WeekBanner = function WeekBanner() {
   );
 };
 
-const _WalkLogTile = function WalkLogTile({ walk }: { walk: Row }) {
+const _WalkLogTile = function WalkLogTile({ walk }: { walk: LogRow<'walk_logs'> }) {
   return (
     <LogTile
       leading={<DirectionsWalk sx={{ color: GREEN }} />}

@@ -4,11 +4,11 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import { alpha, Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { wellbeingEntriesProvider, wellbeingStreakProvider } from '../data/mochila_providers';
+import type { LogRow } from '../data/mochila_repository';
 import { FieldLabel, FormCard, LogBanner, LogHistory, LogPage, LogTile, useLogSave } from './log_page';
 import {
   BOND_SCALE,
@@ -79,7 +79,7 @@ const _StreakBanner = function StreakBanner() {
   );
 };
 
-const _WellbeingEntryTile = function WellbeingEntryTile({ entry }: { entry: Row }) {
+const _WellbeingEntryTile = function WellbeingEntryTile({ entry }: { entry: LogRow<'wellbeing_entries'> }) {
   return (
     <LogTile
       leading={<Typography sx={{ fontSize: 22 }}>{scaleEmoji(MOOD_SCALE, entry.human_mood)}</Typography>}

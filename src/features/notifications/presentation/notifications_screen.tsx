@@ -28,7 +28,7 @@ import {
 import { useStore } from 'jotai';
 import { Fragment, type ComponentType } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { formatRelative, parseInstant } from '../../../core/backend/time';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, useInvalidate, type AppStore } from '../../../core/state';
@@ -83,8 +83,12 @@ export async function markAllRead(store: AppStore): Promise<void> {
   invalidate(store, notificationsProvider);
 }
 
-const _NotificationTile = function NotificationTile({ notification }: { notification: Row }) {
-  const read = notification.is_read === true;
+const _NotificationTile = function NotificationTile({
+  notification,
+}: {
+  notification: Tables<'notifications'>;
+}) {
+  const read = notification.is_read;
   const Icon = notificationIcon(notification.notification_type);
   const tone = read ? AppColors.grey : AppColors.teal;
   const age = notificationAge(notification.created_at);
@@ -101,7 +105,7 @@ const _NotificationTile = function NotificationTile({ notification }: { notifica
         </Avatar>
       </ListItemAvatar>
       <ListItemText
-        primary={str(notification, 'title')}
+        primary={notification.title}
         slotProps={{
           primary: { sx: { fontWeight: read ? 400 : 700, color: AppColors.ink } },
           secondary: { component: 'div' },
@@ -119,7 +123,7 @@ const _NotificationTile = function NotificationTile({ notification }: { notifica
                 textOverflow: 'ellipsis',
               }}
             >
-              {str(notification, 'body')}
+              {notification.body}
             </Typography>
             {age !== null && (
               <Typography variant="caption" sx={{ color: AppColors.grey, mt: 0.5 }}>
@@ -159,7 +163,7 @@ const _Body = function Body() {
   return (
     <List disablePadding sx={{ overflowY: 'auto' }}>
       {rows.map((row, i) => (
-        <Fragment key={typeof row.id === 'string' || typeof row.id === 'number' ? row.id : i}>
+        <Fragment key={row.id}>
           {i > 0 && <Divider component="li" aria-hidden />}
           <_NotificationTile notification={row} />
         </Fragment>

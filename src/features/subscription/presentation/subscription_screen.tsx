@@ -26,7 +26,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import type { Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { invalidate, useAsyncValue, useAtomValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog } from '../../../core/widgets/dialog_host';
@@ -246,7 +246,7 @@ const STATUS_LOOK: Record<string, { icon: ComponentType<SvgIconProps>; color: st
 };
 
 const _SubscriptionDetail = function SubscriptionDetail(props: {
-  subscription: Row;
+  subscription: Tables<'subscriptions'>;
   isFounder: boolean;
   openPortal: () => void;
   selectPlan: (currentPlan: string, inTrial: boolean) => void;

@@ -8,6 +8,8 @@ import {
   trialDaysText,
 } from './subscription_texts';
 
+type SubscriptionRow = Parameters<typeof subscriptionFacts>[0];
+
 const NOW = new Date(2026, 2, 1, 12, 0, 0);
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3600_000).toISOString();
 
@@ -45,7 +47,10 @@ describe('subscriptionFacts', () => {
       { cancelling: false, plan: 'x' },
     ],
     ['cancelling', { status: 'active', plan: 'x', cancel_at_period_end: true }, { cancelling: true }],
-  ])('%s', (_name, row, expected) => expect(subscriptionFacts(row, NOW)).toMatchObject(expected));
+  ])('%s', (_name, row, expected) =>
+    // Fixture rows hold only the columns a case needs, some of another shape than the schema's.
+    expect(subscriptionFacts(row as unknown as SubscriptionRow, NOW)).toMatchObject(expected),
+  );
 });
 
 describe('texts', () => {

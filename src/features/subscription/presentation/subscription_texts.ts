@@ -1,7 +1,7 @@
 // Display texts and derived values of the subscription screen. The plan prices come from the
 // settings as display texts ("55 EUR/trimestre"); the savings lines are worked out from them.
 import { formatDayMonthYear } from '../../../core/backend/date_format';
-import { bool, str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { parseCalendarDay, parseInstant, wholeDaysUntil } from '../../../core/backend/time';
 import { settings, type PlanKey } from '../../../core/config/settings';
 
@@ -86,14 +86,18 @@ export interface SubscriptionFacts {
 }
 
 /** What the detail view shows of a row, derived once per build. */
-export function subscriptionFacts(row: Row, now: Date = new Date()): SubscriptionFacts {
+export function subscriptionFacts(
+  row: Pick<Tables<'subscriptions'>, 'plan' | 'status' | 'cancel_at_period_end' | 'current_period_end'>,
+  now: Date = new Date(),
+): SubscriptionFacts {
   const endRaw = row.current_period_end;
   const end = parseInstant(endRaw);
   const day = end ? parseCalendarDay(endRaw) : null;
   return {
-    plan: str(row, 'plan'),
-    status: str(row, 'status'),
-    cancelling: bool(row, 'cancel_at_period_end'),
+    plan: row.plan,
+    status: row.status,
+    // Only the boolean true: a row of another shape is not a cancellation.
+    cancelling: row.cancel_at_period_end === true,
     endText: day ? formatDayMonthYear(day) : '—',
     daysLeft: end ? wholeDaysUntil(end, now) : 0,
   };
