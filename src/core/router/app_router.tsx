@@ -23,6 +23,7 @@ import {
   isAdminProvider,
   needsOnboardingProvider,
 } from '../../shared/providers/member_provider';
+import { errorText } from '../backend/error_text';
 import { appStore, type AppStore } from '../state';
 import { isAdminPath, redirectFor, resolveRedirect, RouteReaction, type RouteValues } from './redirect';
 import { routeRedirectFor, routeTable, type RouteHandle } from './routes';
@@ -129,11 +130,7 @@ const _NotFoundPage = function NotFoundPage() {
 const _RouterErrorPage = function RouterErrorPage() {
   const error = useRouteError();
   useEffect(retryFailedScreens, [error]);
-  const message = isRouteErrorResponse(error)
-    ? `${error.status} ${error.statusText}`
-    : error instanceof Error
-      ? error.message
-      : String(error);
+  const message = isRouteErrorResponse(error) ? `${error.status} ${error.statusText}` : errorText(error);
   return <_StandardPage title="Error" message={message} />;
 };
 

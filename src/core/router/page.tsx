@@ -1,6 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { Suspense, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
+import { Centred } from '../widgets/centred';
 import { PageCoveredContext } from './page_stack';
 import './transitions.css';
 
@@ -16,18 +17,9 @@ const animationClass: Record<PageKind, string | null> = {
 /** What a page shows while its screen's code loads. */
 export function PageSpinner() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: 200,
-        height: '100%',
-      }}
-    >
+    <Centred padding={0} sx={{ minHeight: 200, height: '100%' }}>
       <CircularProgress />
-    </Box>
+    </Centred>
   );
 }
 

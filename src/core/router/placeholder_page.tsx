@@ -1,39 +1,16 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNav } from './navigation';
+import { Centred } from '../widgets/centred';
+import { ScreenScaffold } from '../widgets/screen_scaffold';
 
 /** A page with an app bar (back arrow when there is somewhere to go back to) and a centred body. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
-  const nav = useNav();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-          gap: 1,
-        }}
-      >
+    <ScreenScaffold title={title}>
+      <Centred padding={3} sx={{ flexDirection: 'column', gap: 1 }}>
         {children}
-      </Box>
-    </Box>
+      </Centred>
+    </ScreenScaffold>
   );
 }
 

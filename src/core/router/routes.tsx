@@ -2,7 +2,51 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Atom } from 'jotai';
 import { matchRoutes, useLocation, useParams, type Params, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
-import { screenOf } from './lazy_screen';
+import {
+  AppShell,
+  RegisterScreen,
+  OnboardingScreen,
+  HomeScreen,
+  NotificationsScreen,
+  MoreScreen,
+  ContentCatalogScreen,
+  ContentDetailScreen,
+  CategoryScreen,
+  SearchScreen,
+  ForumScreen,
+  NewTopicScreen,
+  TopicDetailScreen,
+  LiveSessionsScreen,
+  ChallengesScreen,
+  DiscountsScreen,
+  JourneyScreen,
+  ActivityRouterScreen,
+  FormacionScreen,
+  CourseDetailScreen,
+  LessonScreen,
+  CourseProgressScreen,
+  CertificateScreen,
+  SessionsScreen,
+  MochilaScreen,
+  BehaviorTrackerScreen,
+  WalkLogScreen,
+  WellbeingJournalScreen,
+  NutritionCalculatorScreen,
+  ShopScreen,
+  ProductDetailScreen,
+  ProfileScreen,
+  EditProfileScreen,
+  MyAnimalsScreen,
+  ChangePasswordScreen,
+  SubscriptionScreen,
+  NotificationSettingsPage,
+  AdminScreen,
+  AdminContentScreen,
+  AdminSessionsScreen,
+  AdminMembersScreen,
+  AdminStatsScreen,
+  AdminCursosScreen,
+} from './route_screens';
 import { extraOf, type PageHandle } from './navigation';
 import { PageSpinner, RoutePage, type PageKind } from './page';
 import { setAheadTable } from './screen_preload';
@@ -18,169 +62,6 @@ type Screen<P> = ComponentType<P> & {
  * The router starts them as the location changes, alongside whatever else the page renders first.
  */
 export type ScreenWithReads<P> = ComponentType<P> & { reads?: (args: P) => readonly Atom<unknown>[] };
-
-// The shell, too: the sign-in screen, the first one most starts show, does not need it.
-const AppShell = screenOf(() => import('../widgets/app_shell'), 'AppShell');
-
-const RegisterScreen = screenOf(
-  () => import('../../features/auth/presentation/register_screen'),
-  'RegisterScreen',
-);
-const OnboardingScreen = screenOf(
-  () => import('../../features/onboarding/presentation/onboarding_screen'),
-  'OnboardingScreen',
-);
-const HomeScreen = screenOf(() => import('../../features/home/presentation/home_screen'), 'HomeScreen');
-const NotificationsScreen = screenOf(
-  () => import('../../features/notifications/presentation/notifications_screen'),
-  'NotificationsScreen',
-);
-const MoreScreen = screenOf(() => import('../../features/more/presentation/more_screen'), 'MoreScreen');
-
-const ContentCatalogScreen = screenOf(
-  () => import('../../features/content/presentation/content_catalog_screen'),
-  'ContentCatalogScreen',
-);
-const ContentDetailScreen = screenOf(
-  () => import('../../features/content/presentation/content_detail_screen'),
-  'ContentDetailScreen',
-);
-const CategoryScreen = screenOf(
-  () => import('../../features/content/presentation/category_screen'),
-  'CategoryScreen',
-);
-const SearchScreen = screenOf(
-  () => import('../../features/content/presentation/search_screen'),
-  'SearchScreen',
-);
-const ForumScreen = screenOf(() => import('../../features/forum/presentation/forum_screen'), 'ForumScreen');
-const NewTopicScreen = screenOf(
-  () => import('../../features/forum/presentation/new_topic_screen'),
-  'NewTopicScreen',
-);
-const TopicDetailScreen = screenOf(
-  () => import('../../features/forum/presentation/topic_detail_screen'),
-  'TopicDetailScreen',
-);
-const LiveSessionsScreen = screenOf(
-  () => import('../../features/live_sessions/presentation/live_sessions_screen'),
-  'LiveSessionsScreen',
-);
-const ChallengesScreen = screenOf(
-  () => import('../../features/challenges/presentation/challenges_screen'),
-  'ChallengesScreen',
-);
-const DiscountsScreen = screenOf(
-  () => import('../../features/discounts/presentation/discounts_screen'),
-  'DiscountsScreen',
-);
-const JourneyScreen = screenOf(
-  () => import('../../features/journey/presentation/journey_screen'),
-  'JourneyScreen',
-);
-const ActivityRouterScreen = screenOf(
-  () => import('../../features/activities/presentation/activity_router_screen'),
-  'ActivityRouterScreen',
-);
-
-const FormacionScreen = screenOf(
-  () => import('../../features/formacion/presentation/formacion_screen'),
-  'FormacionScreen',
-);
-const CourseDetailScreen = screenOf(
-  () => import('../../features/formacion/presentation/course_detail_screen'),
-  'CourseDetailScreen',
-);
-const LessonScreen = screenOf(
-  () => import('../../features/formacion/presentation/lesson_screen'),
-  'LessonScreen',
-);
-const CourseProgressScreen = screenOf(
-  () => import('../../features/formacion/presentation/course_progress_screen'),
-  'CourseProgressScreen',
-);
-const CertificateScreen = screenOf(
-  () => import('../../features/formacion/presentation/certificate_screen'),
-  'CertificateScreen',
-);
-const SessionsScreen = screenOf(
-  () => import('../../features/formacion/presentation/sessions_screen'),
-  'SessionsScreen',
-);
-
-const MochilaScreen = screenOf(
-  () => import('../../features/mochila/presentation/mochila_screen'),
-  'MochilaScreen',
-);
-const BehaviorTrackerScreen = screenOf(
-  () => import('../../features/mochila/presentation/behavior_tracker_screen'),
-  'BehaviorTrackerScreen',
-);
-const WalkLogScreen = screenOf(
-  () => import('../../features/mochila/presentation/walk_log_screen'),
-  'WalkLogScreen',
-);
-const WellbeingJournalScreen = screenOf(
-  () => import('../../features/mochila/presentation/wellbeing_journal_screen'),
-  'WellbeingJournalScreen',
-);
-const NutritionCalculatorScreen = screenOf(
-  () => import('../../features/mochila/presentation/nutrition_calculator_screen'),
-  'NutritionCalculatorScreen',
-);
-const ShopScreen = screenOf(() => import('../../features/tienda/presentation/shop_screen'), 'ShopScreen');
-const ProductDetailScreen = screenOf(
-  () => import('../../features/tienda/presentation/product_detail_screen'),
-  'ProductDetailScreen',
-);
-const ProfileScreen = screenOf(
-  () => import('../../features/profile/presentation/profile_screen'),
-  'ProfileScreen',
-);
-const EditProfileScreen = screenOf(
-  () => import('../../features/profile/presentation/edit_profile_screen'),
-  'EditProfileScreen',
-);
-const MyAnimalsScreen = screenOf(
-  () => import('../../features/profile/presentation/my_animals_screen'),
-  'MyAnimalsScreen',
-);
-const ChangePasswordScreen = screenOf(
-  () => import('../../features/profile/presentation/change_password_screen'),
-  'ChangePasswordScreen',
-);
-const SubscriptionScreen = screenOf(
-  () => import('../../features/subscription/presentation/subscription_screen'),
-  'SubscriptionScreen',
-);
-
-// Built by the route table itself, but loaded like a screen so its app bar stays off the first screen.
-const NotificationSettingsPage = screenOf(
-  () => import('./notification_settings_page'),
-  'NotificationSettingsPage',
-);
-
-const AdminScreen = screenOf(() => import('../../features/admin/presentation/admin_screen'), 'AdminScreen');
-const AdminContentScreen = screenOf(
-  () => import('../../features/admin/presentation/admin_content_screen'),
-  'AdminContentScreen',
-);
-const AdminSessionsScreen = screenOf(
-  () => import('../../features/admin/presentation/admin_sessions_screen'),
-  'AdminSessionsScreen',
-);
-const AdminMembersScreen = screenOf(
-  () => import('../../features/admin/presentation/admin_members_screen'),
-  'AdminMembersScreen',
-);
-const AdminStatsScreen = screenOf(
-  () => import('../../features/admin/presentation/admin_stats_screen'),
-  'AdminStatsScreen',
-);
-const AdminCursosScreen = screenOf(
-  () => import('../../features/admin/presentation/admin_cursos_screen'),
-  'AdminCursosScreen',
-);
 
 /** What a route hands its screen: the path's parameters and the navigation's raw history state. */
 export interface RouteInput {

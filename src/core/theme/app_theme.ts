@@ -52,7 +52,7 @@ export interface NavigationTokens {
   };
 }
 
-type M3Variant =
+type TextVariant =
   | 'displayLarge'
   | 'displayMedium'
   | 'displaySmall'
@@ -68,7 +68,8 @@ type M3Variant =
   | 'labelLarge'
   | 'labelMedium'
   | 'labelSmall'
-  | 'appBarTitle';
+  | 'appBarTitle'
+  | 'heading';
 
 /* eslint-disable @typescript-eslint/no-empty-object-type -- the augmentations add their members by `extends` */
 declare module '@mui/material/styles' {
@@ -80,12 +81,12 @@ declare module '@mui/material/styles' {
     scheme?: AppScheme;
     navigation?: NavigationTokens;
   }
-  interface TypographyVariants extends Record<M3Variant, TypographyStyle> {}
-  interface TypographyVariantsOptions extends Partial<Record<M3Variant, TypographyStyle>> {}
+  interface TypographyVariants extends Record<TextVariant, TypographyStyle> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextVariant, TypographyStyle>> {}
 }
 
 declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides extends Record<M3Variant, true> {}
+  interface TypographyPropsVariantOverrides extends Record<TextVariant, true> {}
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
@@ -111,7 +112,7 @@ function style(
 
 // The Lato set of every text style, with the brand's headings and body sizes over it.
 const ink = AppColors.ink;
-const textStyles: Record<M3Variant, TypographyStyle> = {
+const textStyles: Record<TextVariant, TypographyStyle> = {
   displayLarge: style(bodyFont, 57, 400, 64, ink, -0.25),
   displayMedium: style(bodyFont, 45, 400, 52, ink),
   displaySmall: style(bodyFont, 36, 400, 44, ink),
@@ -128,9 +129,11 @@ const textStyles: Record<M3Variant, TypographyStyle> = {
   labelMedium: style(bodyFont, 12, 500, 16, ink, 0.5),
   labelSmall: style(bodyFont, 11, 500, 16, ink, 0.5),
   appBarTitle: style(headingFont, 20, 700, null, ink),
+  // The body text's metrics in the bold heading face: a heading sets its own size and spacing over it.
+  heading: style(headingFont, 16, 700, 24, ink),
 };
 
-const variantMapping: Partial<Record<M3Variant, string>> = {
+const variantMapping: Partial<Record<TextVariant, string>> = {
   displayLarge: 'h1',
   displayMedium: 'h1',
   displaySmall: 'h1',
@@ -147,6 +150,7 @@ const variantMapping: Partial<Record<M3Variant, string>> = {
   labelMedium: 'span',
   labelSmall: 'span',
   appBarTitle: 'div',
+  heading: 'p',
 };
 
 const navigation: NavigationTokens = {

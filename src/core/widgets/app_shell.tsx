@@ -9,7 +9,7 @@ import { useBadgeNotifications } from '../../shared/providers/badge_realtime_pro
 import { isAdminProvider } from '../../shared/providers/member_provider';
 import { hasActiveSubscriptionProvider } from '../../shared/providers/subscription_provider';
 import { useScrolledUnderMarker } from '../theme/app_bar_scroll';
-import { AppColors, headingFont } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { useLayoutType } from './adaptive_layout';
 import { detectPillar, itemsFor, selectedIndexForPillar, showsOverlay } from './app_shell_rules';
 import { CompactShell } from './app_shell_bar';
@@ -106,10 +106,7 @@ const _ExpiredTrialOverlay = function ExpiredTrialOverlay() {
         >
           <Lock sx={{ color: ORANGE, fontSize: 40 }} />
         </Box>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 22, color: INK }}
-        >
+        <Typography variant="heading" component="h2" sx={{ fontSize: 22, color: INK }}>
           Contenido exclusivo
         </Typography>
         <Typography sx={{ color: GREY }}>

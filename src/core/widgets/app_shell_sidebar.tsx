@@ -72,7 +72,7 @@ export const ExpandedShell = function ExpandedShell({
       >
         <ButtonBase onClick={() => nav.go('/')} sx={{ justifyContent: 'flex-start', gap: 1.5, px: 2, py: 2 }}>
           <Box component="img" src={ovdIconUrl} alt="" sx={{ width: 32, height: 32 }} />
-          <Typography sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 20, color: INK }}>
+          <Typography variant="heading" sx={{ fontSize: 20, color: INK }}>
             Orvenda
           </Typography>
         </ButtonBase>

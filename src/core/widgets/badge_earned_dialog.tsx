@@ -26,7 +26,6 @@ import { useEffect, useEffectEvent, useId, type ComponentType } from 'react';
 import type { Tables } from '../backend/database_types';
 import { AppColors } from '../theme/app_colors';
 import { rowColor } from '../theme/hex_color';
-import { headingFont } from '../theme/fonts';
 import { showDialog } from './dialog_host';
 import { easeOut, elasticOut, sampledKeyframes, useReducedMotion } from './motion';
 
@@ -158,12 +157,11 @@ export function BadgeEarnedDialog({ badge, onClose }: BadgeEarnedDialogProps) {
           ¡Nueva insignia!
         </Typography>
         <Typography
+          variant="heading"
           id={nameId}
           component="h2"
           sx={{
             mt: 1,
-            fontFamily: headingFont,
-            fontWeight: 700,
             fontSize: '1.375rem',
             lineHeight: 1.3,
             minHeight: '1.3em',

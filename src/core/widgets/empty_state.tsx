@@ -2,7 +2,6 @@ import { Box, Button, Typography, type SvgIconProps } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { headingFont } from '../theme/fonts';
 import { easeOutCubic, useReducedMotion } from './motion';
 
 export interface AppEmptyStateProps {
@@ -34,7 +33,7 @@ export function AppEmptyState({ title, message, icon: Icon, actionLabel, onActio
         <Box sx={{ ...circleSx, backgroundColor: alpha(AppColors.teal, 0.1) }}>
           <Icon sx={{ fontSize: 48, color: AppColors.teal }} />
         </Box>
-        <Typography component="h2" sx={{ ...titleSx, mt: 3 }}>
+        <Typography variant="heading" component="h2" sx={{ ...titleSx, mt: 3 }}>
           {title}
         </Typography>
         <Typography sx={{ ...messageSx, mt: 1 }}>{message}</Typography>
@@ -86,9 +85,8 @@ export const circleSx = {
   flexShrink: 0,
 } as const;
 
+/** Over the theme's "heading" variant. */
 export const titleSx = {
-  fontFamily: headingFont,
-  fontWeight: 700,
   fontSize: '1.25rem',
   lineHeight: 1.3,
   color: AppColors.ink,

@@ -50,7 +50,7 @@ export function AppErrorState({ title, message, onRetry, icon: Icon = CloudOffRo
             animation: reduced ? 'none' : `${fadeIn} 245ms ${easeOut} 105ms both`,
           }}
         >
-          <Typography component="h2" sx={{ ...titleSx, mt: 3 }}>
+          <Typography variant="heading" component="h2" sx={{ ...titleSx, mt: 3 }}>
             {title}
           </Typography>
           <Typography sx={{ ...messageSx, mt: 1 }}>{message}</Typography>

@@ -1,4 +1,4 @@
-// Field rules and failure texts of the sign-in and sign-up forms. A rule returns the message shown
+// Field rules and failure messages of the sign-in and sign-up forms. A rule returns the message shown
 // under the field, or null when the value passes.
 
 export type FieldRule = (value: string) => string | null;
@@ -18,12 +18,6 @@ export const newPasswordRule: FieldRule = (value) => (value.length < 6 ? 'Minimo
 
 export function confirmationRule(password: string): FieldRule {
   return (value) => (value === password ? null : 'Las contrasenas no coinciden');
-}
-
-/** The text of a failure as the forms test and show it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 type Mapping = readonly (readonly [piece: string, message: string])[];

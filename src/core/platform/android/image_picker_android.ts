@@ -2,6 +2,7 @@
 // only, never the camera), or a video that the file picker names by its path and the web view
 // then reads as a Blob. A video is never handed over as base64: a phone video of a minute or two
 // would not fit in the script's memory as text and its copies.
+import { errorText } from '../../backend/error_text';
 import type { ImagePicker, PickedFile } from '../image_picker';
 
 export interface GalleryImage {
@@ -37,8 +38,7 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 function cancelled(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(message);
+  return /cancel/i.test(errorText(error));
 }
 
 export function createAndroidImagePicker(ports: PickerPorts): ImagePicker {

@@ -3,7 +3,7 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { easeOutCubic, elasticOut, sampledKeyframes, useReducedMotion } from '../../../core/widgets/motion';
 import { confettiFrame, confettiParticles, paintConfetti } from './confetti';
@@ -170,9 +170,10 @@ export function ActivityCompleteScreen({
         }}
       >
         <Typography
+          variant="heading"
           id={headingId}
           component="h2"
-          sx={{ mt: 1, fontFamily: headingFont, fontSize: 24, fontWeight: 700, color: AppColors.ink }}
+          sx={{ mt: 1, fontSize: 24, color: AppColors.ink }}
         >
           {title}
         </Typography>
@@ -192,10 +193,9 @@ export function ActivityCompleteScreen({
                 sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
               >
                 <Typography
+                  variant="heading"
                   sx={{
-                    fontFamily: headingFont,
                     fontSize: 22,
-                    fontWeight: 700,
                     color: AppColors.teal,
                     overflowWrap: 'anywhere',
                   }}

@@ -1,5 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 
@@ -18,15 +16,7 @@ export function ActivityPage({
   children,
 }: ExerciseProps & { actions?: ReactNode; children: ReactNode }) {
   return (
-    <ScreenScaffold
-      title={title}
-      actions={actions}
-      leading={
-        <IconButton edge="start" aria-label="Atras" onClick={() => onClose()} sx={{ mr: 1 }}>
-          <ArrowBack />
-        </IconButton>
-      }
-    >
+    <ScreenScaffold title={title} actions={actions} onBack={onClose}>
       {children}
     </ScreenScaffold>
   );

@@ -12,7 +12,6 @@ import {
   type RefObject,
 } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { useWindowWidth } from '../../../core/widgets/adaptive_layout';
 import type { CrosswordEntry } from '../data/parse_activity';
 import {
@@ -142,7 +141,7 @@ function _ClueSection({
   // A list has as many rows as words: plain buttons under one style rule of the section.
   return (
     <Box component="section" sx={_clueListSx}>
-      <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 14, fontWeight: 700, mb: 0.5 }}>
+      <Typography variant="heading" component="h2" sx={{ fontSize: 14, mb: 0.5 }}>
         {heading}
       </Typography>
       {words.map((i) => {

@@ -28,7 +28,7 @@ import { formatDdMmYyyy } from '../../../core/backend/date_format';
 import { errorText } from '../../../core/backend/error_text';
 import { asyncFamily, useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { SpanishDatePickers } from '../../../core/widgets/date_pickers';
 import { showDialog, useBackLayer, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
@@ -128,7 +128,7 @@ const _CreateSessionDialog = function CreateSessionDialog(p: {
 
   return (
     <Dialog open onClose={() => p.handle.close()} fullWidth maxWidth="xs" scroll="paper">
-      <DialogTitle sx={{ fontFamily: headingFont, fontWeight: 700 }}>Nueva sesion presencial</DialogTitle>
+      <DialogTitle>Nueva sesion presencial</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
           label="Titulo *"
@@ -280,7 +280,7 @@ const _SessionCard = function SessionCard(p: { session: CourseSession; courseId:
     >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.ink }}>
+          <Typography variant="heading" component="h3" sx={{ color: AppColors.ink }}>
             {p.session.title ?? ''}
           </Typography>
           <Typography sx={{ fontFamily: bodyFont, fontSize: '0.8125rem', color: AppColors.teal }}>

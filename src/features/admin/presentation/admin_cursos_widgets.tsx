@@ -2,17 +2,13 @@
 import { Avatar, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { avatarLetter } from './admin_cursos_rules';
 
 /** A tab's header line: the count in grey heading letters, an action at the right. */
 export function TabHeader(p: { text: string; action: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Typography
-        component="h2"
-        sx={{ flex: 1, fontFamily: headingFont, fontWeight: 700, color: AppColors.grey }}
-      >
+      <Typography variant="heading" component="h2" sx={{ flex: 1, color: AppColors.grey }}>
         {p.text}
       </Typography>
       {p.action}

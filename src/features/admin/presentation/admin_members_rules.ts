@@ -1,6 +1,7 @@
 // Member administration's rules: who counts as active, a card's tags, the row the dialog writes,
 // the detail's figures per section and the grid's columns.
 import type { Tables, TablesInsert } from '../../../core/backend/database_types';
+import { AppColors } from '../../../core/theme/app_colors';
 import type { AdminMember, MemberProgress } from '../data/member_admin_repository';
 
 type MemberSubscription = AdminMember['subscriptions'][number];
@@ -36,10 +37,10 @@ const PLAN_LABELS: Readonly<Record<string, string>> = {
 };
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  active: '#2E7D32',
-  trial: '#008080',
+  active: AppColors.green,
+  trial: AppColors.teal,
   past_due: '#FF9800',
-  cancelled: '#4B4F54',
+  cancelled: AppColors.grey,
   expired: '#D32F2F',
 };
 

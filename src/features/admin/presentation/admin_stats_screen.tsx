@@ -6,7 +6,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { asyncProvider, useAsyncValue, type AsyncProvider, type AsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { CHART_HEIGHT, groupByMonth, headerFigure, windowStart, type Series } from './admin_stats_rules';
@@ -116,15 +115,16 @@ const _ChartCard = function ChartCard({
     <Paper component="section" aria-label={title} variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 16 }}>
+          <Typography variant="heading" component="h2" sx={{ fontSize: 16 }}>
             {title}
           </Typography>
           <Typography sx={{ fontSize: 12, color: AppColors.grey }}>{subtitle}</Typography>
         </Box>
         {figure !== null && (
           <Typography
+            variant="heading"
             data-testid="chart-figure"
-            sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 24, color, lineHeight: 1.2 }}
+            sx={{ fontSize: 24, color, lineHeight: 1.2 }}
           >
             {String(figure)}
           </Typography>

@@ -1,4 +1,5 @@
 // The video upload's steps: "upload-video" prepares the video, "upload-video-file" takes its bytes.
+import { AppException, errorText } from '../../../core/backend/error_text';
 import { FunctionError, type invokeFunction } from '../../../core/backend/functions';
 import type { PickedFile } from '../../../core/platform/image_picker';
 
@@ -33,13 +34,6 @@ export interface UploadDeps {
 export const NO_TITLE = 'Escribe un titulo antes de subir';
 export const UPLOADED = 'Video subido correctamente. Se procesara en unos minutos.';
 
-/** A failure of the upload's own making; its text reads as the red line shows it. */
-class UploadFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The stage text under the bar. */
 export function uploadStage(progress: number): string {
   if (progress < 0.3) return 'Preparando...';
@@ -51,12 +45,6 @@ function replyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof UploadFailure) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 const REPLY_KEYS = ['uploadUrl', 'uploadApiKey', 'embedUrl', 'contentId'] as const;
 
 function readReply(data: unknown): Record<(typeof REPLY_KEYS)[number], string> {
@@ -64,7 +52,7 @@ function readReply(data: unknown): Record<(typeof REPLY_KEYS)[number], string> {
   const out = {} as Record<(typeof REPLY_KEYS)[number], string>;
   for (const key of REPLY_KEYS) {
     const value = reply[key];
-    if (typeof value !== 'string') throw new UploadFailure(`Respuesta sin ${key} valido`);
+    if (typeof value !== 'string') throw new AppException(`Respuesta sin ${key} valido`);
     out[key] = value;
   }
   return out;
@@ -147,18 +135,18 @@ export async function runVideoUpload(choices: UploadChoices, deps: UploadDeps): 
     });
     if (!deps.isShown()) return;
     if (created.status !== 200) {
-      throw new UploadFailure(`Error al crear video: ${replyText(created.data)}`);
+      throw new AppException(`Error al crear video: ${replyText(created.data)}`);
     }
     const reply = readReply(created.data);
     deps.update({ progress: 0.3 });
     const refused = await uploadToBunny(deps.invoke, reply.uploadUrl, reply.uploadApiKey, file.data);
     if (!deps.isShown()) return;
-    if (refused !== null) throw new UploadFailure(`Error al subir el video a Bunny: ${refused}`);
+    if (refused !== null) throw new AppException(`Error al subir el video a Bunny: ${refused}`);
     deps.update({ progress: 1 });
     deps.onUploaded(reply.embedUrl, reply.contentId);
     if (deps.isShown()) deps.snack(UPLOADED);
   } catch (e) {
-    if (deps.isShown()) deps.update({ error: failureText(e) });
+    if (deps.isShown()) deps.update({ error: errorText(e) });
   } finally {
     if (deps.isShown()) deps.update({ uploading: false });
   }

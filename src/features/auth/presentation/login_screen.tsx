@@ -1,11 +1,11 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { headingFont } from '../../../core/theme/fonts';
 import { AppColors } from '../../../core/theme/app_colors';
+import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { AuthRepository } from '../../../shared/data/auth_repository';
-import { emailRule, failureText, loginPasswordRule, signInFailureMessage } from '../../../shared/forms/auth_form_rules';
+import { emailRule, loginPasswordRule, signInFailureMessage } from '../../../shared/forms/auth_form_rules';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { AuthPage, EmailField, ErrorBox, HorizontalLogo, PasswordField } from './auth_widgets';
 
@@ -17,7 +17,7 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 function _friendlyError(error: unknown): string {
-  return signInFailureMessage(failureText(error));
+  return signInFailureMessage(errorText(error));
 }
 
 /**
@@ -109,10 +109,9 @@ export function LoginScreen() {
     <AuthPage>
       <HorizontalLogo />
       <Typography
+        variant="heading"
         component="h1"
         sx={{
-          fontFamily: headingFont,
-          fontWeight: 700,
           fontSize: 24,
           textAlign: 'center',
           color: AppColors.ink,

@@ -3,14 +3,13 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, Button, InputAdornment, Link, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { AuthRepository } from '../../../shared/data/auth_repository';
 import {
   confirmationRule,
   emailRule,
-  failureText,
   nameRule,
   newPasswordRule,
   signUpFailureMessage,
@@ -28,7 +27,7 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { name: null, email: null, password: null, confirmation: null };
 
 function _friendlyError(error: unknown): string {
-  return signUpFailureMessage(failureText(error));
+  return signUpFailureMessage(errorText(error));
 }
 
 /**
@@ -161,10 +160,7 @@ export function RegisterScreen() {
         <CardGiftcard sx={{ color: AppColors.teal, fontSize: 32 }} />
         <Box>
           {/* The screen's title: it has no top bar. */}
-          <Typography
-            component="h1"
-            sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal, fontSize: 18 }}
-          >
+          <Typography variant="heading" component="h1" sx={{ color: AppColors.teal, fontSize: 18 }}>
             Prueba gratis 7 dias
           </Typography>
           <Typography sx={{ color: AppColors.grey, fontSize: 14 }}>
@@ -211,10 +207,7 @@ const _EmailConfirmation = function EmailConfirmation({ email }: { email: string
         >
           <MarkEmailReadOutlined sx={{ color: AppColors.teal, fontSize: 48 }} />
         </Box>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 24, color: AppColors.ink }}
-        >
+        <Typography variant="heading" component="h1" sx={{ fontSize: 24, color: AppColors.ink }}>
           Revisa tu email
         </Typography>
         <Typography sx={{ color: AppColors.grey, mt: 2 }}>

@@ -24,7 +24,6 @@ import type { Tables } from '../../../core/backend/database_types';
 import type { Submission } from '../data/challenges_repository';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { MemberAvatar } from '../../../core/widgets/member_avatar';
@@ -239,10 +238,7 @@ const _ActiveChallengeCard = function ActiveChallengeCard({
             {daysLeftBadge(days)}
           </Box>
         </Box>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.25rem', mt: 1 }}
-        >
+        <Typography variant="heading" component="h2" sx={{ fontSize: '1.25rem', mt: 1 }}>
           {challenge.title}
         </Typography>
       </Box>
@@ -277,7 +273,7 @@ const _EmptyActiveChallenge = function EmptyActiveChallenge() {
       sx={{ borderRadius: 3, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
       <EmojiEventsOutlined sx={{ fontSize: 48, color: alpha(AppColors.grey, 0.4) }} />
-      <Typography sx={{ fontFamily: headingFont, fontWeight: 700 }}>No hay reto activo este mes</Typography>
+      <Typography variant="heading">No hay reto activo este mes</Typography>
       <Typography sx={{ color: AppColors.grey, fontSize: '0.875rem' }}>
         El proximo reto se publicara pronto
       </Typography>
@@ -368,7 +364,7 @@ export function ChallengesScreen() {
       <PullToRefresh onRefresh={refresh}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <_ActiveBlock />
-          <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.1rem' }}>
+          <Typography variant="heading" component="h2" sx={{ fontSize: '1.1rem' }}>
             Retos anteriores
           </Typography>
           <_PastList />

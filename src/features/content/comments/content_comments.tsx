@@ -8,7 +8,6 @@ import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { errorText } from '../../../core/backend/error_text';
@@ -67,9 +66,10 @@ const _CommentsSection = function CommentsSection({ contentId }: { contentId: st
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ChatBubbleOutlineOutlined sx={{ color: AppColors.teal }} />
         <Typography
+          variant="heading"
           id="comments-heading"
           component="h2"
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 18, color: AppColors.ink }}
+          sx={{ fontSize: 18, color: AppColors.ink }}
         >
           Comentarios
         </Typography>

@@ -8,12 +8,12 @@ import { Box, IconButton, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentType, type PointerEvent, type SyntheticEvent } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { useLayoutType } from '../../../core/widgets/adaptive_layout';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
@@ -227,10 +227,9 @@ const _HoverCard = function HoverCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
+          variant="heading"
           {...(holdsActions ? cardTitleButton(onTap) : {})}
           sx={{
-            fontFamily: headingFont,
-            fontWeight: 700,
             fontSize: 15,
             color: AppColors.ink,
             display: '-webkit-box',
@@ -325,7 +324,7 @@ const _Body = function Body({ categoryId, name }: { categoryId: string; name: st
     return (
       <AppErrorState
         title="No se pudo cargar el contenido"
-        message={content.error instanceof Error ? content.error.message : String(content.error)}
+        message={errorText(content.error)}
         onRetry={() => invalidate(store, categoryContentProvider(categoryId))}
       />
     );

@@ -31,7 +31,6 @@ import {
   type AsyncProvider,
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { rowColor } from '../../../core/theme/hex_color';
 import { LayoutType, layoutTypeForWidth, useWindowWidth } from '../../../core/widgets/adaptive_layout';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
@@ -215,7 +214,9 @@ const _Count = function Count({ badge }: { badge: CountBadge }) {
       );
     case 'completed':
       return (
-        <Box sx={{ ...chipSx, color: '#2E7D32', backgroundColor: alpha('#2E7D32', 0.12) }}>{badge.text}</Box>
+        <Box sx={{ ...chipSx, color: AppColors.green, backgroundColor: alpha(AppColors.green, 0.12) }}>
+          {badge.text}
+        </Box>
       );
   }
 };
@@ -233,13 +234,12 @@ const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
       <Box data-testid="section-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         {_buildCategoryIcon(str(category, 'icon_name'), color)}
         <Typography
+          variant="heading"
           {...(isAdmin ? cardTitleButton(open) : {})}
           sx={{
             flex: 1,
             minWidth: 0,
-            fontFamily: headingFont,
             fontSize: 15,
-            fontWeight: 700,
             color: AppColors.ink,
             display: '-webkit-box',
             WebkitLineClamp: 2,

@@ -17,8 +17,6 @@ import { isAdminProvider } from '../../../shared/providers/member_provider';
 import { contentProgressProvider, contentRatingProvider } from './content_detail_providers';
 import { vote } from './content_progress_actions';
 
-const GREEN = '#2E7D32';
-
 /** "Visto" or "Marcar visto"; an empty box while the row loads, nothing when it failed. */
 export function CompletedToggle({ contentId, onToggle }: { contentId: string; onToggle: () => void }) {
   const progress = useAsyncValue(contentProgressProvider(contentId));
@@ -105,8 +103,8 @@ function AdminRatingStats({ contentId, ownVote }: { contentId: string; ownVote: 
   if (counts === null || counts.key !== key || counts.useful + counts.other === 0) return null;
   return (
     <Box data-testid="rating-stats" sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <ThumbUp sx={{ fontSize: 16, color: GREEN }} />
-      <Typography component="span" sx={{ fontSize: '0.8125rem', color: GREEN }}>
+      <ThumbUp sx={{ fontSize: 16, color: AppColors.green }} />
+      <Typography component="span" sx={{ fontSize: '0.8125rem', color: AppColors.green }}>
         {counts.useful}
       </Typography>
       <ThumbDown sx={{ fontSize: 16, color: AppColors.errorRed, ml: 1 }} />

@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue, usePrefetch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { useLayoutType } from '../../../core/widgets/adaptive_layout';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -90,12 +89,11 @@ function ContentPage({
         <Breadcrumbs items={breadcrumbsFor(row)} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
           <Typography
+            variant="heading"
             component="h2"
             sx={{
               flex: 1,
               minWidth: 0,
-              fontFamily: headingFont,
-              fontWeight: 700,
               fontSize: 24,
               lineHeight: 1.25,
             }}

@@ -14,7 +14,6 @@ import { launchUrl } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import {
   categorySiblingsProvider,
   contentActivityProvider,
@@ -185,7 +184,7 @@ export function RelatedContentSection({ contentId, categoryId }: { contentId: st
   if (related.state !== 'data' || related.value.length === 0) return null;
   return (
     <Box component="section" aria-label="Contenido relacionado" sx={{ my: 2 }}>
-      <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 17, mb: 1 }}>
+      <Typography variant="heading" component="h2" sx={{ fontSize: 17, mb: 1 }}>
         Contenido relacionado
       </Typography>
       {related.value.slice(0, 3).map((row) => {

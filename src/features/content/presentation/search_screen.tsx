@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
@@ -6,7 +5,6 @@ import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import {
-  AppBar,
   Box,
   Chip,
   Divider,
@@ -16,18 +14,18 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
-  Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Fragment, useState } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { contentTypeIcon } from '../../../shared/content/content_types';
 import { sectionName } from './content_detail_rules';
@@ -48,15 +46,6 @@ const CHIPS: ReadonlyArray<readonly [string, string | null]> = [
   ['Foro', 'forum'],
   ['Sesiones', 'session'],
 ];
-
-const srOnly = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The icon and subtitle of a result row by its kind. */
 export function resultLook(row: Row) {
@@ -85,7 +74,7 @@ function Results({ query }: { query: string }) {
     return (
       <AppErrorState
         title="Error en la búsqueda"
-        message={results.error instanceof Error ? results.error.message : String(results.error)}
+        message={errorText(results.error)}
         onRetry={() => invalidate(store, searchResultsProvider)}
       />
     );
@@ -136,7 +125,6 @@ export function SearchScreen() {
   const [query, setQuery] = useAtom(searchQueryProvider);
   const filter = useAtomValue(searchTypeFilterProvider);
   const store = useStore();
-  const nav = useNav();
 
   const change = (text: string) => {
     setText(text);
@@ -144,33 +132,27 @@ export function SearchScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {/* The field stands where the title would; the page keeps its name for assistive tools. */}
-          <Typography component="h1" sx={srOnly}>
-            Buscar
-          </Typography>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <InputBase
-            autoFocus
-            value={_searchController}
-            onChange={(e) => change(e.target.value)}
-            placeholder="Buscar en La Velmo..."
-            inputProps={{ 'aria-label': 'Buscar en La Velmo...', enterKeyHint: 'search' }}
-            sx={{ flex: 1, '& input::placeholder': { color: AppColors.grey, opacity: 1 } }}
-          />
-          {query !== '' && (
-            <IconButton aria-label="Borrar busqueda" onClick={() => change('')}>
-              <Clear />
-            </IconButton>
-          )}
-        </Toolbar>
-        {isSearchable(query) && (
+    <ScreenScaffold
+      title="Buscar"
+      field={
+        <InputBase
+          autoFocus
+          value={_searchController}
+          onChange={(e) => change(e.target.value)}
+          placeholder="Buscar en La Velmo..."
+          inputProps={{ 'aria-label': 'Buscar en La Velmo...', enterKeyHint: 'search' }}
+          sx={{ flex: 1, '& input::placeholder': { color: AppColors.grey, opacity: 1 } }}
+        />
+      }
+      actions={
+        query !== '' && (
+          <IconButton aria-label="Borrar busqueda" onClick={() => change('')}>
+            <Clear />
+          </IconButton>
+        )
+      }
+      bottom={
+        isSearchable(query) && (
           <Box
             role="toolbar"
             aria-label="Tipo"
@@ -188,11 +170,12 @@ export function SearchScreen() {
               />
             ))}
           </Box>
-        )}
-      </AppBar>
+        )
+      }
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Results query={query} />
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

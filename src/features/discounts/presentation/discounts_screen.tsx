@@ -13,7 +13,6 @@ import { copyText } from '../../../core/platform/clipboard';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
@@ -21,8 +20,6 @@ import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { discountsProvider } from '../data/discounts_providers';
 import { bookingUrl, couponOf, euroText, pricesOf, saving } from './discount_rules';
-
-const GREEN = '#2E7D32';
 
 function _copyCoupon(coupon: string) {
   copyText(coupon).then(
@@ -42,7 +39,7 @@ const _DiscountCard = function DiscountCard({ discount }: { discount: Tables<'di
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.05rem' }}>
+          <Typography variant="heading" component="h2" sx={{ fontSize: '1.05rem' }}>
             {discount.service_name}
           </Typography>
           {description !== '' && (
@@ -77,10 +74,16 @@ const _DiscountCard = function DiscountCard({ discount }: { discount: Tables<'di
         {percent > 0 && (
           <Box
             data-testid="saving-badge"
-            sx={{ px: 1.5, py: 1, borderRadius: 2, textAlign: 'center', backgroundColor: alpha(GREEN, 0.12) }}
+            sx={{
+              px: 1.5,
+              py: 1,
+              borderRadius: 2,
+              textAlign: 'center',
+              backgroundColor: alpha(AppColors.green, 0.12),
+            }}
           >
-            <Typography sx={{ color: GREEN, fontWeight: 700 }}>{`-${percent}%`}</Typography>
-            <Typography sx={{ color: GREEN, fontSize: '0.75rem' }}>ahorro</Typography>
+            <Typography sx={{ color: AppColors.green, fontWeight: 700 }}>{`-${percent}%`}</Typography>
+            <Typography sx={{ color: AppColors.green, fontSize: '0.75rem' }}>ahorro</Typography>
           </Box>
         )}
       </Box>

@@ -36,7 +36,7 @@ import {
   type AsyncValue,
 } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { Centred } from '../../../core/widgets/centred';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
@@ -127,10 +127,7 @@ const _PendingCertificateView = function PendingCertificateView(p: { courseTitle
         }}
       >
         <Icon sx={{ fontSize: 48, color: ready ? AppColors.green : AppColors.grey }} />
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFont, fontSize: '1.25rem', fontWeight: 700, color: AppColors.ink }}
-        >
+        <Typography variant="heading" component="h2" sx={{ fontSize: '1.25rem', color: AppColors.ink }}>
           {ready ? 'Listo para certificar' : 'Certificado pendiente'}
         </Typography>
         <Typography sx={{ fontFamily: bodyFont, fontSize: '0.875rem', color: AppColors.grey }}>
@@ -138,17 +135,12 @@ const _PendingCertificateView = function PendingCertificateView(p: { courseTitle
         </Typography>
       </Box>
       <Card variant="outlined" sx={cardSx}>
-        <Typography
-          component="h3"
-          sx={{ fontFamily: headingFont, fontSize: '1rem', fontWeight: 700, color: AppColors.ink }}
-        >
+        <Typography variant="heading" component="h3" sx={{ fontSize: '1rem', color: AppColors.ink }}>
           Progreso del curso
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, mb: 2 }}>
           <ProgressBar value={p.pct / 100} color={colour} height={10} label="Progreso del curso" />
-          <Typography
-            sx={{ fontFamily: headingFont, fontWeight: 700, color: colour }}
-          >{`${p.pct}%`}</Typography>
+          <Typography variant="heading" sx={{ color: colour }}>{`${p.pct}%`}</Typography>
         </Box>
         <_RequirementRow
           met={ready}
@@ -250,10 +242,7 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ ...headPanelSx, background: `linear-gradient(135deg, ${AppColors.teal}, #33A0A0)` }}>
         <WorkspacePremium sx={{ fontSize: 56, color: AppColors.gold }} />
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFont, fontSize: '1.375rem', fontWeight: 700, color: AppColors.white }}
-        >
+        <Typography variant="heading" component="h2" sx={{ fontSize: '1.375rem', color: AppColors.white }}>
           ¡Certificado emitido!
         </Typography>
         <Typography sx={{ fontFamily: bodyFont, fontSize: '0.9375rem', color: alpha(AppColors.white, 0.9) }}>

@@ -1,28 +1,18 @@
 // The course page's top bars: the collapsing bar over the course's image, and the plain bar with the
 // back arrow while the course loads, fails or is missing.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Pets from '@mui/icons-material/Pets';
 import School from '@mui/icons-material/School';
-import { alpha, AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { alpha, Box, Toolbar } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { str, type Row } from '../../../core/backend/row';
-import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
+import { BackBar, BackButton } from '../../../core/widgets/screen_scaffold';
 
 export function BarePage({ children }: { children: ReactNode }) {
-  const nav = useNav();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <BackBar />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
   );
@@ -44,7 +34,6 @@ const collapseFadeSx = {
 } as const;
 
 export function CourseAppBar({ course }: { course: Row }) {
-  const nav = useNav();
   const url = str(course, 'thumbnail_url');
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const professional = str(course, 'course_type') === 'professional';
@@ -99,19 +88,12 @@ export function CourseAppBar({ course }: { course: Row }) {
         </Box>
       )}
       <Toolbar sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: COLLAPSED_BAR }}>
-        {nav.canGoBack && (
-          <IconButton
-            edge="start"
-            aria-label="Atras"
-            onClick={() => nav.back()}
-            sx={{
-              backgroundColor: alpha(AppColors.white, 0.85),
-              '&:hover': { backgroundColor: AppColors.white },
-            }}
-          >
-            <ArrowBack />
-          </IconButton>
-        )}
+        <BackButton
+          sx={{
+            backgroundColor: alpha(AppColors.white, 0.85),
+            '&:hover': { backgroundColor: AppColors.white },
+          }}
+        />
       </Toolbar>
     </Box>
   );

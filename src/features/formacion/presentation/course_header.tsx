@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { headerPrice, infoChipLabels } from './course_rules';
 
 const _InfoChip = function InfoChip({
@@ -48,12 +48,11 @@ export function CourseHeader({ course, accessGranted }: { course: Row; accessGra
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
+          variant="heading"
           component="h1"
           sx={{
             flex: 1,
-            fontFamily: headingFont,
             fontSize: '1.375rem',
-            fontWeight: 700,
             color: AppColors.ink,
           }}
         >
@@ -96,9 +95,7 @@ export function CourseHeader({ course, accessGranted }: { course: Row; accessGra
       )}
       {price && (
         <Box data-testid="course-price" sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography
-            sx={{ fontFamily: headingFont, fontSize: '1.375rem', fontWeight: 700, color: AppColors.ink }}
-          >
+          <Typography variant="heading" sx={{ fontSize: '1.375rem', color: AppColors.ink }}>
             {price.regular}
           </Typography>
           {price.member && (

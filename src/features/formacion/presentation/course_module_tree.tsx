@@ -28,7 +28,7 @@ import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { modulesWithLessonsProvider } from '../data/formacion_providers';
@@ -147,12 +147,11 @@ const _ModuleExpansionTile = function ModuleExpansionTile(p: {
               <Lock sx={{ fontSize: 16, color: AppColors.line }} />
             ))}
           <Typography
+            variant="heading"
             component="span"
             sx={{
               flex: 1,
-              fontFamily: headingFont,
               fontSize: '0.875rem',
-              fontWeight: 700,
               color: s.locked ? AppColors.grey : AppColors.ink,
             }}
           >

@@ -10,7 +10,7 @@ import { str } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import {
   courseCompletedLessonsProvider,
@@ -173,11 +173,10 @@ function ProgressList(p: {
       {p.summary.modules.length > 0 && (
         <>
           <Typography
+            variant="heading"
             component="h2"
             sx={{
-              fontFamily: headingFont,
               fontSize: '1rem',
-              fontWeight: 700,
               color: AppColors.ink,
               mt: 3,
               mb: 1,

@@ -1,24 +1,11 @@
 // What the catalogue, the course page and its module tree show, decided from the rows alone.
-import { errorText as failureText } from '../../../core/backend/error_text';
+import { AppException } from '../../../core/backend/error_text';
 import { FunctionError } from '../../../core/backend/functions';
 import { bool, str, type Row } from '../../../core/backend/row';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
-/** An error the app raises itself; its text reads "Exception: " and the message. */
-export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppException';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The text an error shows the member. */
-export function errorText(error: unknown): string {
-  return error instanceof AppException ? error.toString() : failureText(error);
-}
+// The course screens raise and show failures through the app's one failure text.
+export { AppException, errorText } from '../../../core/backend/error_text';
 
 /**
  * Why a checkout did not open, in a sentence for the member: the function's own reply is for the

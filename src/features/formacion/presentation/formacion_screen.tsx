@@ -19,7 +19,7 @@ import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -38,7 +38,6 @@ import {
 } from './course_rules';
 
 const TONE: Record<ChipTone, string> = { teal: AppColors.teal, grey: AppColors.grey, gold: AppColors.gold };
-const SUCCESS_GREEN = '#2E7D32';
 
 const _SectionHeader = function SectionHeader({
   title,
@@ -50,10 +49,7 @@ const _SectionHeader = function SectionHeader({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       <Icon sx={{ color: AppColors.teal }} />
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.125rem', color: AppColors.ink }}
-      >
+      <Typography variant="heading" component="h2" sx={{ fontSize: '1.125rem', color: AppColors.ink }}>
         {title}
       </Typography>
     </Box>
@@ -141,10 +137,7 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
             <TileIcon sx={{ color: tone, fontSize: 28 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="h3"
-              sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1rem', color: AppColors.ink }}
-            >
+            <Typography variant="heading" component="h3" sx={{ fontSize: '1rem', color: AppColors.ink }}>
               {str(course, 'title')}
             </Typography>
             {description !== '' && (
@@ -178,7 +171,7 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
             />
           )}
           {trailing?.kind === 'count' && (
-            <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, color: SUCCESS_GREEN }}>
+            <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, color: AppColors.green }}>
               {trailing.text}
             </Typography>
           )}

@@ -1,18 +1,17 @@
 // One lesson: its title and completion mark, the section of its type (video player, links, quiz,
 // assignment, exercise or HTML body), the manual completion, and the visit's online-time log.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isBackendId } from '../../../core/backend/path_id';
 import { str } from '../../../core/backend/row';
-import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { BackBar } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
@@ -46,36 +45,21 @@ function _BarePage({ children }: { children: ReactNode }) {
 }
 
 const _TopBar = function TopBar({ title, completed }: { title: string; completed: boolean }) {
-  const nav = useNav();
   return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      sx={{ backgroundColor: AppColors.white, color: AppColors.ink, top: 0 }}
-    >
-      <Toolbar sx={{ minHeight: 56, '@media (min-width:0px)': { minHeight: 56 } }}>
-        {nav.canGoBack && (
-          <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, fontFamily: headingFont, fontSize: 16, fontWeight: 700, color: AppColors.ink }}
-        >
-          {title}
-        </Typography>
-        {completed && (
+    <BackBar
+      compact
+      title={title}
+      actions={
+        completed && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1.5 }}>
             <CheckCircle sx={{ fontSize: 18, color: AppColors.green }} />
             <Typography sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 600, color: AppColors.green }}>
               Completada
             </Typography>
           </Box>
-        )}
-      </Toolbar>
-    </AppBar>
+        )
+      }
+    />
   );
 };
 

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { isBackendId } from '../../../core/backend/path_id';
 import type { AsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
@@ -45,15 +45,12 @@ export function FigureCard(p: {
   const HoursIcon = p.hours?.icon;
   return (
     <Card variant="outlined" sx={{ p: 2.5, borderRadius: 4 }}>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFont, fontSize: '1.125rem', fontWeight: 700, color: AppColors.ink }}
-      >
+      <Typography variant="heading" component="h2" sx={{ fontSize: '1.125rem', color: AppColors.ink }}>
         {p.title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
         <ProgressBar value={p.share} color={AppColors.teal} height={10} label={p.title} />
-        <Typography sx={{ fontFamily: headingFont, fontWeight: 700, color: AppColors.teal }}>
+        <Typography variant="heading" sx={{ color: AppColors.teal }}>
           {p.figure}
         </Typography>
       </Box>

@@ -13,7 +13,7 @@ import type { ComponentType } from 'react';
 import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { bodyFont, headingFont } from '../../../core/theme/fonts';
+import { bodyFont } from '../../../core/theme/fonts';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { formacionRepositoryProvider, memberCourseFamily } from '../data/formacion_providers';
@@ -102,10 +102,7 @@ const _SessionCard = function SessionCard(p: { session: Row; attended: boolean |
     <Card data-testid="session-card" variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h3"
-            sx={{ fontFamily: headingFont, fontSize: '0.9375rem', fontWeight: 700, color: AppColors.ink }}
-          >
+          <Typography variant="heading" component="h3" sx={{ fontSize: '0.9375rem', color: AppColors.ink }}>
             {str(p.session, 'title')}
           </Typography>
           {dateText !== null && (
@@ -180,11 +177,10 @@ function SessionsList(p: {
       ) : (
         <>
           <Typography
+            variant="heading"
             component="h2"
             sx={{
-              fontFamily: headingFont,
               fontSize: '1rem',
-              fontWeight: 700,
               color: AppColors.ink,
               mt: 3,
               mb: 1.5,

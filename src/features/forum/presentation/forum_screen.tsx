@@ -38,11 +38,11 @@ import { logoUrl } from '../../../assets/brand';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { cardTitleButton, InteractiveCard } from '../../../core/widgets/interactive_card';
+import { visuallyHidden } from '../../../core/widgets/screen_scaffold';
 import { ForumTopicListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { categoriesProvider, type Category } from '../../../shared/providers/categories_provider';
@@ -61,16 +61,6 @@ const CLAN = 'clanes';
 
 /** What the filter reads of a section. */
 type FilterCategory = Pick<Category, 'slug' | 'name' | 'icon_name'>;
-
-/** Read by assistive tools, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const _filterIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   local_fire_department: LocalFireDepartment,
@@ -190,12 +180,11 @@ const _TopicCard = function TopicCard({ topic }: { topic: TopicWithAuthor }) {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
+            variant="heading"
             component="h2"
             sx={{
               flex: 1,
               minWidth: 0,
-              fontFamily: headingFont,
-              fontWeight: 700,
               fontSize: 16,
               color: AppColors.ink,
               display: '-webkit-box',

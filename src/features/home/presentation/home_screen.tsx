@@ -26,7 +26,6 @@ import { loadShellScreensAhead } from '../../../core/router/screen_preload';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { AdaptiveLayout } from '../../../core/widgets/adaptive_layout';
 import { fcmProvider } from '../../../shared/providers/fcm_provider';
 import {
@@ -116,10 +115,7 @@ const _GreetingSection = function GreetingSection({ firstName }: { firstName: st
   const TierIcon = tier.icon;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-      <Typography
-        component="h1"
-        sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.625rem', color: AppColors.ink }}
-      >
+      <Typography variant="heading" component="h1" sx={{ fontSize: '1.625rem', color: AppColors.ink }}>
         {greetingText(firstName)}
       </Typography>
       <Typography sx={{ color: AppColors.grey }}>Tu espacio para crecer junto a tu compi peluda</Typography>
@@ -182,10 +178,7 @@ const _PillarCard = function PillarCard(p: PillarCardProps) {
       }}
     >
       <Icon sx={{ color: p.foreground, fontSize: 32 }} />
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.125rem', color: p.foreground }}
-      >
+      <Typography variant="heading" component="h2" sx={{ fontSize: '1.125rem', color: p.foreground }}>
         {p.title}
       </Typography>
       <Typography sx={{ flex: 1, fontSize: '0.875rem', color: p.descriptionColour }}>
@@ -311,9 +304,7 @@ const _ProgressCard = function ProgressCard() {
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography
-          sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.0625rem', color: AppColors.ink }}
-        >
+        <Typography variant="heading" sx={{ fontSize: '1.0625rem', color: AppColors.ink }}>
           Mi progreso
         </Typography>
         {line.streak ? (

@@ -1,9 +1,9 @@
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { errorText } from '../../../core/backend/error_text';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { columnSx, StateFrame } from '../../../core/widgets/empty_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { JourneyEventType, journeyEventsProvider, type JourneyEvent } from './journey_events';
@@ -61,9 +61,9 @@ const _TimelineItem = function TimelineItem({ event, last }: { event: JourneyEve
           {formatJourneyDate(event.calendarDay)}
         </Typography>
         <Typography
+          variant="heading"
           component="h2"
           sx={{
-            fontFamily: headingFont,
             fontWeight: isBadge ? 700 : 600,
             fontSize: '1rem',
             color: AppColors.ink,
@@ -100,9 +100,7 @@ const _Body = function Body() {
     const error = events.error;
     return (
       <StateFrame>
-        <Typography
-          sx={{ p: 3 }}
-        >{`Error: ${error instanceof Error ? error.message : String(error)}`}</Typography>
+        <Typography sx={{ p: 3 }}>{`Error: ${errorText(error)}`}</Typography>
       </StateFrame>
     );
   }
@@ -119,7 +117,7 @@ const _Body = function Body() {
       <StateFrame>
         <Box sx={{ ...columnSx, gap: 1 }}>
           <ExploreOutlined sx={{ fontSize: 64, color: alpha(AppColors.grey, 0.35) }} />
-          <Typography component="h2" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.2rem' }}>
+          <Typography variant="heading" component="h2" sx={{ fontSize: '1.2rem' }}>
             Tu camino comienza aquí
           </Typography>
           <Typography sx={{ color: AppColors.grey, whiteSpace: 'pre-line' }}>

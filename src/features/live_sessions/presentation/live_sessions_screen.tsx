@@ -14,8 +14,8 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import type { Tables } from '../../../core/backend/database_types';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useAsyncValue, useInvalidate } from '../../../core/state';
+import { errorText } from '../../../core/backend/error_text';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
@@ -34,8 +34,6 @@ import {
   sessionTypeOf,
   waitingText,
 } from './session_rules';
-
-const GREEN = '#2E7D32';
 
 /** Opens an address without waiting: an address that does not open changes nothing. */
 function open(url: string) {
@@ -70,10 +68,7 @@ function _typeLabel(type: string): string {
 
 const _Heading = function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography
-      component="h2"
-      sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.05rem', color: AppColors.ink, mt: 1 }}
-    >
+    <Typography variant="heading" component="h2" sx={{ fontSize: '1.05rem', color: AppColors.ink, mt: 1 }}>
       {children}
     </Typography>
   );
@@ -243,8 +238,8 @@ const _SessionCard = function SessionCard({
                 px: 1,
                 py: 0.25,
                 borderRadius: 2,
-                backgroundColor: alpha(GREEN, 0.12),
-                color: GREEN,
+                backgroundColor: alpha(AppColors.green, 0.12),
+                color: AppColors.green,
                 fontWeight: 700,
                 fontSize: '0.75rem',
               }}
@@ -259,7 +254,7 @@ const _SessionCard = function SessionCard({
             </Typography>
           )}
         </Box>
-        <Typography component="h3" sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.05rem' }}>
+        <Typography variant="heading" component="h3" sx={{ fontSize: '1.05rem' }}>
           {session.title}
         </Typography>
         {description !== '' && (
@@ -297,7 +292,7 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
     return (
       <AppErrorState
         title="No se pudieron cargar las sesiones"
-        message={String(sessions.error instanceof Error ? sessions.error.message : sessions.error)}
+        message={errorText(sessions.error)}
         onRetry={() => invalidate(upcomingSessionsProvider)}
       />
     );
@@ -335,7 +330,7 @@ const _UpcomingTab = function UpcomingTab({ sessionType }: { sessionType: string
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <LocalFireDepartment sx={{ color: AppColors.gold }} />
             {/* Not a heading of its own: the page's heading stays the one "Hogueras". */}
-            <Typography sx={{ fontFamily: headingFont, fontWeight: 700 }}>Nuestras Hogueras</Typography>
+            <Typography variant="heading">Nuestras Hogueras</Typography>
           </Box>
           <Typography sx={{ color: AppColors.grey, fontSize: '0.875rem' }}>
             Las hogueras son nuestro momento sagrado para reunirnos en directo, cara a cara, y crear un
@@ -365,7 +360,7 @@ const _PastTab = function PastTab({ sessionType }: { sessionType: string }) {
     return (
       <AppErrorState
         title="No se pudieron cargar las grabaciones"
-        message={String(sessions.error instanceof Error ? sessions.error.message : sessions.error)}
+        message={errorText(sessions.error)}
         onRetry={() => invalidate(pastSessionsProvider)}
       />
     );

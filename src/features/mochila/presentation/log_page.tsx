@@ -1,53 +1,35 @@
 // The frame and pieces the three daily-log screens share: the page with its trail, the form card,
 // the history list, a dense tile and the save action with its busy flag and messages.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import {
   alpha,
-  AppBar,
   Box,
   Card,
   Chip,
   CircularProgress,
-  IconButton,
   ListItem,
   ListItemIcon,
   ListItemText,
   TextField,
-  Toolbar,
   Typography,
   type SvgIconProps,
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, type AppStore, type AsyncProvider } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { mochilaRepositoryProvider } from '../data/mochila_providers';
 import type { MochilaRepository } from '../data/mochila_repository';
 
 /** A log screen: app bar with its bold title, then one list inset by 16 under the trail to it. */
 export function LogPage({ title, crumb, children }: { title: string; crumb: string; children: ReactNode }) {
-  const nav = useNav();
   const scrolledUnder = useScrolledUnder();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={scrolledUnder ? 1 : 0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title={title} elevation={scrolledUnder ? 1 : 0}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
         <Breadcrumbs
           items={[
@@ -58,7 +40,7 @@ export function LogPage({ title, crumb, children }: { title: string; crumb: stri
         />
         {children}
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }
 
@@ -79,10 +61,7 @@ export function SectionHeading({
   component?: 'h2' | 'h3';
 }) {
   return (
-    <Typography
-      component={component}
-      sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.125rem', color: AppColors.ink }}
-    >
+    <Typography variant="heading" component={component} sx={{ fontSize: '1.125rem', color: AppColors.ink }}>
       {children}
     </Typography>
   );

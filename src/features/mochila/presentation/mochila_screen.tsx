@@ -25,7 +25,6 @@ import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { useMeasuredWidth } from '../../../core/widgets/measured_width';
 import {
@@ -45,7 +44,7 @@ interface _ToolInfo {
 
 const _tools: readonly _ToolInfo[] = [
   { key: 'conducta', outlinedIcon: PsychologyOutlined, title: 'Registro de Conducta', color: '#7B1FA2' },
-  { key: 'paseo', outlinedIcon: DirectionsWalkOutlined, title: 'Paseos', color: '#2E7D32' },
+  { key: 'paseo', outlinedIcon: DirectionsWalkOutlined, title: 'Paseos', color: AppColors.green },
   { key: 'bienestar', outlinedIcon: FavoriteBorder, title: 'Diario de Bienestar', color: '#D32F2F' },
   { key: 'nutricion', outlinedIcon: CalculateOutlined, title: 'Calculadora de Nutricion', color: '#E65100' },
 ];
@@ -167,10 +166,7 @@ const _Header = function Header({ streak }: { streak: number }) {
           <BackpackOutlined sx={{ color: AppColors.teal }} />
         </Box>
         <Box>
-          <Typography
-            component="h2"
-            sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.125rem', color: AppColors.ink }}
-          >
+          <Typography variant="heading" component="h2" sx={{ fontSize: '1.125rem', color: AppColors.ink }}>
             Herramientas de cada dia
           </Typography>
           <Typography sx={{ fontSize: '0.875rem', color: AppColors.grey }}>
@@ -259,10 +255,9 @@ export function MochilaScreen() {
         <Breadcrumbs items={[{ label: 'Inicio', route: '/' }, { label: 'Tu Mochila' }]} />
         <_Header streak={counts.streak} />
         <Typography
+          variant="heading"
           component="h2"
           sx={{
-            fontFamily: headingFont,
-            fontWeight: 700,
             fontSize: '1.125rem',
             color: AppColors.ink,
             mt: 3,

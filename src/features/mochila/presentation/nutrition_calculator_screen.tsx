@@ -39,7 +39,6 @@ import {
 } from './nutrition_rules';
 
 const ORANGE = '#FF9800';
-const GREEN = '#2E7D32';
 
 /** The member's latest stored calculation, or none; follows the signed-in member. */
 const _lastCalculationProvider = asyncProvider<Tables<'nutrition_calculations'> | null>(
@@ -62,13 +61,13 @@ const COMPONENTS: Readonly<
     { label: 'Hueso carnoso', key: 'hueso_carnoso_g', color: '#4B4F54' },
     { label: 'Higado', key: 'higado_g', color: '#7B1FA2' },
     { label: 'Visceras', key: 'visceras_g', color: '#E65100' },
-    { label: 'Verdura', key: 'verdura_g', color: GREEN },
+    { label: 'Verdura', key: 'verdura_g', color: AppColors.green },
   ],
   other: [
     { label: 'Proteina (carne/pescado)', key: 'proteina_g', color: '#D32F2F' },
     { label: 'Carbohidrato (arroz/patata)', key: 'carbohidrato_g', color: '#F2B42A' },
     { label: 'Grasa saludable', key: 'grasa_g', color: '#4B4F54' },
-    { label: 'Verdura', key: 'verdura_g', color: GREEN },
+    { label: 'Verdura', key: 'verdura_g', color: AppColors.green },
   ],
 };
 
@@ -79,7 +78,7 @@ const _ResultCard = function ResultCard({ result, dietType }: { result: Nutritio
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }} data-testid="nutrition-result">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircle sx={{ color: GREEN }} />
+        <CheckCircle sx={{ color: AppColors.green }} />
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
           Racion diaria recomendada
         </Typography>

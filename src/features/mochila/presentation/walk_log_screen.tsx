@@ -27,22 +27,28 @@ import {
   shownValue,
   walkSubtitle,
 } from './mochila_texts';
-
-const GREEN = '#2E7D32';
+import { AppColors } from '../../../core/theme/app_colors';
 
 const _WeekBanner = function WeekBanner() {
   const stats = shownValue(useAsyncValue(walkStats7dProvider));
   const text = stats ? walkBannerText(stats) : null;
   if (text === null) return null;
   return (
-    <LogBanner testId="walk-banner" color={GREEN} tint={0.1} icon={DirectionsWalk} text={text} weight={600} />
+    <LogBanner
+      testId="walk-banner"
+      color={AppColors.green}
+      tint={0.1}
+      icon={DirectionsWalk}
+      text={text}
+      weight={600}
+    />
   );
 };
 
 const _WalkLogTile = function WalkLogTile({ walk }: { walk: LogRow<'walk_logs'> }) {
   return (
     <LogTile
-      leading={<DirectionsWalk sx={{ color: GREEN }} />}
+      leading={<DirectionsWalk sx={{ color: AppColors.green }} />}
       title={formatLogDate(walk.log_date)}
       subtitle={walkSubtitle(walk)}
     />
@@ -128,7 +134,7 @@ export function WalkLogScreen() {
           label="Tipo de paseo"
           options={WALK_KINDS}
           value={walkType}
-          tint={GREEN}
+          tint={AppColors.green}
           onChange={setWalkType}
         />
         <LogNotesField value={notes} onChange={setNotes} maxRows={2} />

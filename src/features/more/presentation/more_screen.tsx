@@ -27,7 +27,7 @@ interface _MoreItem {
 const _items: readonly _MoreItem[] = [
   { icon: LocalFireDepartment, label: 'Hogueras', route: '/hogueras', color: '#E65100' },
   { icon: CastForEducation, label: 'Masterclasses', route: '/masterclasses', color: AppColors.teal },
-  { icon: Groups, label: 'Quedadas', route: '/quedadas', color: '#2E7D32' },
+  { icon: Groups, label: 'Quedadas', route: '/quedadas', color: AppColors.green },
   { icon: EmojiEvents, label: 'Reto del mes', route: '/challenges', color: AppColors.gold },
   { icon: Discount, label: 'Ventajas Velmo', route: '/discounts', color: '#7B1FA2' },
 ];

@@ -1,5 +1,4 @@
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Campaign from '@mui/icons-material/Campaign';
 import CreditCard from '@mui/icons-material/CreditCard';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
@@ -11,17 +10,14 @@ import Timer from '@mui/icons-material/Timer';
 import Videocam from '@mui/icons-material/Videocam';
 import {
   alpha,
-  AppBar,
   Avatar,
   Box,
   Button,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemAvatar,
   ListItemText,
-  Toolbar,
   Typography,
   type SvgIconProps,
 } from '@mui/material';
@@ -30,11 +26,11 @@ import { Fragment, type ComponentType } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import type { Tables } from '../../../core/backend/database_types';
 import { formatRelative, parseInstant } from '../../../core/backend/time';
-import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppEmptyState } from '../../../core/widgets/empty_state';
 import { AppErrorState } from '../../../core/widgets/error_state';
+import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { notificationsProvider } from '../../../shared/providers/notification_provider';
@@ -175,27 +171,16 @@ const _Body = function Body() {
 /** The member's latest notifications, newest first, with "Marcar todo leido". */
 export function NotificationsScreen() {
   const store = useStore();
-  const nav = useNav();
   // Watched so that "Marcar todo leido" finds the member row's current value.
   useAsyncValue(currentMemberProvider);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav.canGoBack && (
-            <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Notificaciones
-          </Typography>
-          <Button onClick={() => void markAllRead(store)}>Marcar todo leido</Button>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold
+      title="Notificaciones"
+      actions={<Button onClick={() => void markAllRead(store)}>Marcar todo leido</Button>}
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <_Body />
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,8 +1,7 @@
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { Box } from '@mui/material';
 import { OnboardingCentredPage, OnboardingGrey, OnboardingTitle } from './onboarding_parts';
-
-const SUCCESS_GREEN = '#2E7D32';
+import { AppColors } from '../../../core/theme/app_colors';
 
 /** The last step: the trial has begun; its action leaves the onboarding. */
 export const _DonePage = function DonePage({ onFinish }: { onFinish: () => void }) {
@@ -19,7 +18,7 @@ export const _DonePage = function DonePage({ onFinish }: { onFinish: () => void 
           justifyContent: 'center',
         }}
       >
-        <CheckCircleOutline sx={{ color: SUCCESS_GREEN, fontSize: 64 }} />
+        <CheckCircleOutline sx={{ color: AppColors.green, fontSize: 64 }} />
       </Box>
       <OnboardingTitle>Todo listo!</OnboardingTitle>
       <OnboardingGrey>

@@ -3,15 +3,13 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 
 export function OnboardingTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
+      variant="heading"
       component="h1"
       sx={{
-        fontFamily: headingFont,
-        fontWeight: 700,
         fontSize: 24,
         color: AppColors.ink,
         textAlign: 'center',

@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { profileRepository } from '../../../shared/data/profile_repository';
-import { failureText } from '../../../shared/forms/auth_form_rules';
+import { errorText } from '../../../core/backend/error_text';
 import {
   currentMemberProvider,
   memberRowId,
@@ -71,7 +71,7 @@ export function OnboardingScreen() {
       invalidate(currentMemberProvider);
       if (shown()) _goToPage(2);
     } catch (e) {
-      showSnack(`Error al guardar: ${failureText(e)}`);
+      showSnack(`Error al guardar: ${errorText(e)}`);
     } finally {
       if (shown()) setBusy(false);
     }
@@ -108,7 +108,7 @@ export function OnboardingScreen() {
       }
       if (shown()) _goToPage(DONE_PAGE);
     } catch (e) {
-      showSnack(`Error al guardar: ${failureText(e)}`);
+      showSnack(`Error al guardar: ${errorText(e)}`);
     } finally {
       if (shown()) setBusy(false);
     }
@@ -140,7 +140,7 @@ export function OnboardingScreen() {
   if (member.state === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{`Error: ${failureText(member.error)}`}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{`Error: ${errorText(member.error)}`}</Typography>
       </Box>
     );
   } else if (!member.hasValue) {

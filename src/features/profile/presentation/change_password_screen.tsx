@@ -19,7 +19,6 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { AuthRepository } from '../../../shared/data/auth_repository';
 
-const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 
 /** "Minimo 8 caracteres" for an empty value or one shorter than 8 code units; null when it passes. */
@@ -103,7 +102,7 @@ export function ChangePasswordScreen() {
       // Exactly as typed: blanks at either end are part of the password.
       await new AuthRepository().updatePassword(newPassword);
       if (!shown()) return;
-      showSnack('Contraseña actualizada correctamente', { color: GREEN });
+      showSnack('Contraseña actualizada correctamente', { color: AppColors.green });
       nav.back();
       return;
     } catch (error) {

@@ -9,7 +9,6 @@ import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import {
@@ -160,10 +159,7 @@ export function EditProfileScreen() {
             src={avatarUrl ?? str(row, 'avatar_url')}
             alt="Foto de perfil"
             fallback={
-              <Typography
-                aria-hidden
-                sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 40, color: AppColors.teal }}
-              >
+              <Typography variant="heading" aria-hidden sx={{ fontSize: 40, color: AppColors.teal }}>
                 {avatarInitial(str(row, 'name'))}
               </Typography>
             }

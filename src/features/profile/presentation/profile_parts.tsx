@@ -1,12 +1,12 @@
 // Pieces the profile's pages share: the round photo (which, unlike the member avatar, lets the
 // caller say what a photo that fails to load leaves), the app bar with its back arrow, a centred
 // state and the text of a failure.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
+import { Centred as KitCentred } from '../../../core/widgets/centred';
+import { BackBar } from '../../../core/widgets/screen_scaffold';
 
 export interface PhotoCircleProps {
   /** Diameter in pixels. */
@@ -59,29 +59,10 @@ export function PhotoCircle({ size, src, fallback, failed = null, alt }: PhotoCi
 
 /** The page's title, a back arrow when there is somewhere to go back to, and an optional action. */
 export function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
-  const nav = useNav();
-  return (
-    <AppBar position="sticky" color="inherit" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
-        {nav.canGoBack && (
-          <IconButton edge="start" aria-label="Atras" onClick={() => nav.back()}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {action}
-      </Toolbar>
-    </AppBar>
-  );
+  return <BackBar title={title} actions={action} />;
 }
 
 /** A loading, error or empty state in the middle of the page. */
 export function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
+  return <KitCentred padding={3}>{children}</KitCentred>;
 }

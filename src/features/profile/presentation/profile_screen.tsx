@@ -22,7 +22,6 @@ import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
 import { AppColors } from '../../../core/theme/app_colors';
-import { headingFont } from '../../../core/theme/fonts';
 import { showDialog } from '../../../core/widgets/dialog_host';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ProfileSkeleton } from '../../../core/widgets/shimmer_loading';
@@ -113,20 +112,16 @@ const _Header = function Header({ member }: { member: Row }) {
         src={str(member, 'avatar_url')}
         alt="Foto de perfil"
         fallback={
-          <Typography
-            aria-hidden
-            sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: 40, color: AppColors.teal }}
-          >
+          <Typography variant="heading" aria-hidden sx={{ fontSize: 40, color: AppColors.teal }}>
             {avatarInitial(name)}
           </Typography>
         }
       />
       <Typography
+        variant="heading"
         component="h1"
         sx={{
           mt: 1.5,
-          fontFamily: headingFont,
-          fontWeight: 700,
           fontSize: '1.5rem',
           color: AppColors.ink,
           overflowWrap: 'anywhere',
@@ -207,9 +202,10 @@ const _BadgesSection = function BadgesSection() {
   return (
     <Box component="section" aria-labelledby="profile-badges" sx={{ mt: 3 }}>
       <Typography
+        variant="heading"
         id="profile-badges"
         component="h2"
-        sx={{ fontFamily: headingFont, fontWeight: 700, fontSize: '1.125rem', color: AppColors.ink, mb: 1.5 }}
+        sx={{ fontSize: '1.125rem', color: AppColors.ink, mb: 1.5 }}
       >
         Insignias
       </Typography>

@@ -5,10 +5,8 @@ import { showDialog } from '../../../core/widgets/dialog_host';
 import { StripePaymentLinks, type CheckoutMember } from '../data/stripe_service';
 import { planCardKind, planTexts, type PlanCardKind, type PlanText } from './subscription_texts';
 
-const GREEN = '#2E7D32';
-
 const BORDERS: Record<PlanCardKind, string> = {
-  current: `2px solid ${GREEN}`,
+  current: `2px solid ${AppColors.green}`,
   popular: `2px solid ${AppColors.teal}`,
   other: `1px solid ${AppColors.line}`,
 };
@@ -48,7 +46,7 @@ const _PlanSelectorCard = function PlanSelectorCard(props: {
             <Chip
               label="Actual"
               size="small"
-              sx={{ backgroundColor: GREEN, color: AppColors.white, fontWeight: 700 }}
+              sx={{ backgroundColor: AppColors.green, color: AppColors.white, fontWeight: 700 }}
             />
           )}
           {kind === 'popular' && (
@@ -59,7 +57,7 @@ const _PlanSelectorCard = function PlanSelectorCard(props: {
             />
           )}
         </Box>
-        <Typography sx={{ color: current ? GREEN : AppColors.teal, fontWeight: 600 }}>
+        <Typography sx={{ color: current ? AppColors.green : AppColors.teal, fontWeight: 600 }}>
           {plan.price}
         </Typography>
         {plan.savings && (

@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { errorText } from '../../../core/backend/error_text';
 import type { Tables } from '../../../core/backend/database_types';
 import { invalidate, useAsyncValue, useAtomValue, useInvalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -40,7 +41,6 @@ import { StripePortal } from '../data/stripe_service';
 import { openPlanCheckout, showPlanSelector } from './plan_selector';
 import { planLabel, planTexts, subscriptionFacts, trialDaysText, type PlanText } from './subscription_texts';
 
-const GREEN = '#2E7D32';
 const ORANGE = '#FF9800';
 const RED = '#D32F2F';
 
@@ -57,8 +57,7 @@ export async function _openStripePortal(isShown: () => boolean): Promise<void> {
   } catch (error) {
     if (isShown()) {
       hideCurrentSnack();
-      const text = error instanceof Error ? `Exception: ${error.message}` : String(error);
-      showSnack(`Error al abrir el portal: ${text}`);
+      showSnack(`Error al abrir el portal: ${errorText(error, { exceptionPrefix: true })}`);
     }
   } finally {
     portalRunning = false;
@@ -242,7 +241,7 @@ function confirmCancel(openPortal: () => void) {
 
 const STATUS_LOOK: Record<string, { icon: ComponentType<SvgIconProps>; color: string }> = {
   trial: { icon: CardGiftcard, color: AppColors.teal },
-  active: { icon: CheckCircle, color: GREEN },
+  active: { icon: CheckCircle, color: AppColors.green },
 };
 
 const _SubscriptionDetail = function SubscriptionDetail(props: {
@@ -385,9 +384,7 @@ export function SubscriptionScreen() {
     body = (
       <AppErrorState
         title="No se pudo cargar la suscripción"
-        message={
-          subscription.error instanceof Error ? subscription.error.message : String(subscription.error)
-        }
+        message={errorText(subscription.error)}
         onRetry={() => refresh(activeSubscriptionProvider)}
       />
     );

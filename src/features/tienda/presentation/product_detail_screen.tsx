@@ -15,8 +15,6 @@ import { detailPrice, downloadAddress, isBought } from './shop_rules';
 import { ProductImage, ProductTypeChip } from './shop_widgets';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 
-const GREEN = '#2E7D32';
-
 const _DownloadButton = function DownloadButton({ fileUrl }: { fileUrl: string | null }) {
   const repository = useAtomValue(tiendaRepositoryProvider);
   return (
@@ -33,7 +31,11 @@ const _DownloadButton = function DownloadButton({ fileUrl }: { fileUrl: string |
         const link = repository.downloadLink(fileUrl);
         launchUrlWhenKnown(link, 'external').catch(() => undefined);
       }}
-      sx={{ backgroundColor: GREEN, color: AppColors.white, '&:hover': { backgroundColor: '#256B29' } }}
+      sx={{
+        backgroundColor: AppColors.green,
+        color: AppColors.white,
+        '&:hover': { backgroundColor: '#256B29' },
+      }}
     >
       Descargar
     </Button>
