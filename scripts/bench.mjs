@@ -7,7 +7,7 @@
 //     that opens a seeded row (content item, forum topic, course, lesson, exercise, product).
 // A screen is complete when nothing in the page changes for a second, with no request in flight and
 // no spinner; times are taken inside the page. Every figure is the median of interleaved runs, with
-// the bytes loaded (gzip), the round trips in a row and the network floor.
+// the bytes loaded (gzip), the round trips in a row and the floor (the network's time, and the entrance animations the screen shows).
 //
 // Settings (environment): VELMO_BENCH_BACKEND_PORT (54340), VELMO_BENCH_APP_PORT (4183),
 // VELMO_BENCH_RUNS (7), VELMO_BENCH_WORKERS (2, runs side by side), VELMO_BENCH_SCREENS (a comma list
@@ -44,7 +44,8 @@ const BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
 const QUIET_MS = 1000;
 
 // Every screen the shell's bottom bar and "Mas" reach, and the home's own links. The entrance
-// animation of each is the route's page kind (slide-in and slide-up 350 ms, fade 200 ms).
+// animation of each is the route's page kind (slide-in and slide-up 350 ms, fade 200 ms); a list's
+// staggered entrance is counted from the page (see staggerMs).
 const shellScreens = {
   '/content': 0,
   '/forum': 0,
@@ -76,6 +77,9 @@ const seededScreens = {
   '/tienda/91000000-0000-4000-8000-000000000001': 350,
 };
 const allScreens = { ...shellScreens, ...seededScreens };
+// The staggered entrance of a list's first items (core/widgets/staggered_list.tsx: 50 ms apart, 350 ms each):
+// from the first item's start to the last one's end.
+const staggerMs = (items) => (items > 0 ? (items - 1) * 50 + 350 : 0);
 const screens = process.env.VELMO_BENCH_SCREENS
   ? process.env.VELMO_BENCH_SCREENS.split(',').map((s) => s.trim())
   : Object.keys(allScreens);
@@ -285,7 +289,12 @@ const scenarios = {
       const at = await page.evaluate(() => location.pathname);
       if (at !== path) throw new Error(`${path} ended on ${at}`);
       if (done <= t0) throw new Error(`${path}: nothing changed after the move`);
-      return { ms: done - t0, ...(await requestsSince(page, t0, done)), animation: allScreens[path] ?? 0 };
+      return {
+        ms: done - t0,
+        ...(await requestsSince(page, t0, done)),
+        animation: allScreens[path] ?? 0,
+        listEntrance: staggerMs(await page.locator('[data-testid="staggered-item"]:visible').count()),
+      };
     } finally {
       await context.close();
     }
@@ -302,8 +311,11 @@ function summary(label, results) {
     fonts: pick((r) => r.bytes.fonts),
   };
   const trips = pick((r) => r.trips);
+  // A list's staggered entrance starts once its rows have arrived, so it adds to the network's time;
+  // the page's own entrance runs meanwhile.
   const floor = Math.max(
-    networkFloorMs(trips, bytes.js + bytes.css + bytes.fonts, RTT_MS, BYTES_PER_S),
+    networkFloorMs(trips, bytes.js + bytes.css + bytes.fonts, RTT_MS, BYTES_PER_S) +
+      pick((r) => r.listEntrance ?? 0),
     ok[0].animation,
   );
   const ms = pick((r) => r.ms);
