@@ -58,8 +58,7 @@ export const lessonProgressProvider = asyncFamily(
 
 /** The lesson's exercise (id, title and type of its one activity), or null. */
 export const lessonActivityProvider = asyncFamily(
-  (lessonId, get, { signal }): Promise<Row | null> =>
-    get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
+  (lessonId, get, { signal }) => get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
   { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
