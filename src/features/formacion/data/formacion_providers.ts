@@ -2,23 +2,23 @@
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
 import { BackendError } from '../../../core/backend/call';
-import { str, type Row } from '../../../core/backend/row';
+import { str } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
-import { modulesWithLessons } from '../presentation/course_rules';
+import { modulesWithLessons, type CourseRow, type ModuleWithLessons } from '../presentation/course_rules';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
 
-export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
+export const coursesProvider: AsyncProvider<CourseRow[]> = asyncProvider(
   (get) => get(formacionRepositoryProvider).getCourses(),
   { memberScoped: true, label: 'coursesProvider' },
 );
 
 /** The course row, published or not; null when there is none (or the id cannot be one). */
 export const courseByIdProvider = asyncFamily(
-  async (courseId, get): Promise<Row | null> => {
+  async (courseId, get): Promise<CourseRow | null> => {
     try {
       return await get(formacionRepositoryProvider).getCourse(courseId);
     } catch (e) {
@@ -32,7 +32,7 @@ export const courseByIdProvider = asyncFamily(
 
 /** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
 export const modulesWithLessonsProvider = asyncFamily(
-  async (courseId, get): Promise<Row[]> => {
+  async (courseId, get): Promise<ModuleWithLessons[]> => {
     const repository = get(formacionRepositoryProvider);
     const modules = await repository.getModules(courseId);
     const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
