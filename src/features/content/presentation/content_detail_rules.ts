@@ -12,7 +12,6 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { Tables, TablesUpdate } from '../../../core/backend/database_types';
-import type { Row } from '../../../core/backend/row';
 import type { BreadcrumbItem } from '../../../core/widgets/breadcrumbs';
 import { buildContentsRow, type ContentFormValues } from '../../../shared/content/contents_row';
 
@@ -23,14 +22,12 @@ type Content = Tables<'contents'>;
 export type WithSection = { category: Pick<Tables<'categories'>, 'name'> | null };
 
 /**
- * The section's name when the row embeds a section with one; null otherwise. Reads any row: the
- * search lists forum topics, whose `category` is text, beside items.
+ * The section's name when the row embeds a section; null otherwise. The search lists forum
+ * topics beside items, and a topic's `category` is text, not a section.
  */
-export function sectionName(row: Row): string | null {
+export function sectionName(row: { category?: WithSection['category'] | string }): string | null {
   const category = row.category;
-  if (category === null || typeof category !== 'object' || Array.isArray(category)) return null;
-  const name = (category as Row).name;
-  return typeof name === 'string' ? name : null;
+  return typeof category === 'object' && category !== null ? category.name : null;
 }
 
 /** The trail above the item: home, the library, its section when known, the item. */
