@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './core/backend/client';
+import { holdAuthCodeUntil } from './core/backend/lazy_auth';
 import { settings } from './core/config/settings';
 import { isNativeShell } from './core/platform/native_shell';
 import { markFirebaseReady, pushPlatform } from './core/platform/push';
@@ -32,6 +33,8 @@ async function main() {
   }
 
   // The client loads the stored login while it initialises; an expired one refreshes in the background.
+  let rendered = () => {};
+  holdAuthCodeUntil(new Promise<void>((resolve) => (rendered = resolve)));
   const client = initBackend();
   await startAuthListener(appStore, client);
   // Before the first render: with a stored login the member row request and home's other reads
@@ -66,6 +69,8 @@ async function main() {
     </StrictMode>,
   );
   android?.startAndroidHost(appStore);
+  // After the first frame and the code of the screen it shows.
+  requestAnimationFrame(() => setTimeout(rendered, 0));
 }
 
 // A start-up that throws still hides the splash and says why; the error goes on to be reported.

@@ -88,6 +88,15 @@ async function storedAnswer(
   return session;
 }
 
+// Start-up holds the idle load of the authentication code until the first screen is up, so that the
+// first screen's own code does not share the network with it.
+let firstScreenUp: Promise<unknown> = Promise.resolve();
+
+/** Loads the authentication code (where the stored login answers for it) only once `up` settles. */
+export function holdAuthCodeUntil(up: Promise<unknown>): void {
+  firstScreenUp = up;
+}
+
 /** Starts loading the authentication client now and answers for it meanwhile. */
 export function createLazyAuth(options: GoTrueClientOptions): LazyAuth {
   let loaded: GoTrueClient | null = null;
@@ -116,9 +125,12 @@ export function createLazyAuth(options: GoTrueClientOptions): LazyAuth {
   // so that its code and first reads do not share the network with it.
   void early.then((answer) => {
     const start = () => void load().catch(() => {});
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+      else setTimeout(start, 0);
+    };
     if (answer === undefined) start();
-    else if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-    else setTimeout(start, 0);
+    else void firstScreenUp.then(idle, idle);
   });
 
   const later = <K extends keyof AuthCalls>(name: K): AuthCalls[K] =>

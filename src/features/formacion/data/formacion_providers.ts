@@ -3,7 +3,7 @@
 import { atom, type Atom } from 'jotai';
 import { BackendError } from '../../../core/backend/call';
 import { str, type Row } from '../../../core/backend/row';
-import { asyncFamily, asyncProvider, type AsyncProvider } from '../../../core/state';
+import { asyncFamily, asyncProvider, onMemberReset, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
 import { modulesWithLessons } from '../presentation/course_rules';
@@ -11,16 +11,15 @@ import { modulesWithLessons } from '../presentation/course_rules';
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
 
-export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
-  (get) => get(formacionRepositoryProvider).getCourses(),
-  { memberScoped: true, label: 'coursesProvider' },
-);
-
 /** The course row, published or not; null when there is none (or the id cannot be one). */
 export const courseByIdProvider = asyncFamily(
   async (courseId, get): Promise<Row | null> => {
     try {
-      return await get(formacionRepositoryProvider).getCourse(courseId);
+      const row = await get(formacionRepositoryProvider).getCourse(courseId);
+      // The page's header picture loads with the row, not once the pages under it have rendered.
+      const picture = row ? str(row, 'thumbnail_url') : '';
+      if (picture !== '' && typeof Image !== 'undefined') new Image().src = picture;
+      return row;
     } catch (e) {
       // An address whose id is not even an id names no course.
       if (e instanceof BackendError && e.code === '22P02') return null;
@@ -63,6 +62,10 @@ export const lessonActivityProvider = asyncFamily(
   { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
+// Counts the member changes, so that a read started ahead for one member is not handed to the next.
+let memberGeneration = 0;
+onMemberReset(() => void memberGeneration++);
+
 /**
  * Collects the progress reads asked for in one turn of the event loop (every card of the
  * catalogue) into a single request; a cell invalidated alone reads its course alone.
@@ -74,9 +77,35 @@ class ProgressBatch {
   >();
   private scheduled = false;
 
+  // Reads started ahead of the cards (when the catalogue's list arrives), each handed to the first
+  // card of its course that asks while it runs; a later load reads afresh.
+  private primed = new Map<string, { rows: Promise<CourseProgressRow[]>; generation: number }>();
+
   constructor(private readonly repository: FormacionRepository) {}
 
+  prime(courseIds: readonly string[]): void {
+    if (courseIds.length === 0) return;
+    const read = this.repository.getCoursesProgress(courseIds);
+    const entries = courseIds.map((id) => {
+      const rows = read.then((byCourse) => byCourse.get(id) ?? []);
+      rows.catch(() => {});
+      const entry = { rows, generation: memberGeneration };
+      this.primed.set(id, entry);
+      return [id, entry] as const;
+    });
+    const settle = () => {
+      for (const [id, entry] of entries) if (this.primed.get(id) === entry) this.primed.delete(id);
+    };
+    read.then(settle, settle);
+  }
+
   load(courseId: string): Promise<CourseProgressRow[]> {
+    const ahead = this.primed.get(courseId);
+    if (ahead) {
+      this.primed.delete(courseId);
+      // A read started for the member signed in before does not count for this one.
+      if (ahead.generation === memberGeneration) return ahead.rows;
+    }
     return new Promise((resolve, reject) => {
       const waiting = this.pending.get(courseId) ?? [];
       waiting.push({ resolve, reject });
@@ -111,6 +140,17 @@ function progressBatch(repository: FormacionRepository): ProgressBatch {
   }
   return batch;
 }
+
+export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
+  async (get) => {
+    const repository = get(formacionRepositoryProvider);
+    const courses = await repository.getCourses();
+    // The cards' progress leaves with the list, not once the cards have rendered.
+    progressBatch(repository).prime(courses.map((c) => str(c, 'id')));
+    return courses;
+  },
+  { memberScoped: true, label: 'coursesProvider' },
+);
 
 /**
  * The ids of the member's completed lessons of a course, withdrawn ones included (a module stays

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../local-backend/testing';
+import { FormacionRepository } from '../../../shared/data/formacion_repository';
 import { renderScreen } from '../../../test/screen_test_harness';
 import { FormacionScreen } from './formacion_screen';
 
@@ -38,5 +39,25 @@ describe('FormacionScreen', () => {
     expect(
       await within(card).findByText(`${completed.length - 1} lecciones completadas`),
     ).toBeInTheDocument();
+  });
+
+  it('reads every card\'s progress in one request that leaves with the list, before the cards render', async () => {
+    const original = FormacionRepository.prototype.getCoursesProgress;
+    const cardsAtRead: number[] = [];
+    const progress = vi
+      .spyOn(FormacionRepository.prototype, 'getCoursesProgress')
+      .mockImplementation(function (this: FormacionRepository, ids) {
+        cardsAtRead.push(document.querySelectorAll('[data-testid="course-card"]').length);
+        return original.call(this, ids);
+      });
+    try {
+      await renderScreen(await tb.signIn('ana@lavelmo.test', 'demo1234'), '/formacion', <FormacionScreen />);
+      const title = await screen.findByText('Comunicacion con tu gato', {}, { timeout: 10_000 });
+      const card = title.closest('[data-testid="course-card"]') as HTMLElement;
+      expect(await within(card).findByText(/lecciones completadas/)).toBeInTheDocument();
+      expect(cardsAtRead).toEqual([0]);
+    } finally {
+      progress.mockRestore();
+    }
   });
 });
