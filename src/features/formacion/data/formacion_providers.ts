@@ -2,7 +2,6 @@
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
 import { BackendError } from '../../../core/backend/call';
-import { str } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, onMemberReset, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
@@ -17,7 +16,7 @@ export const courseByIdProvider = asyncFamily(
     try {
       const row = await get(formacionRepositoryProvider).getCourse(courseId);
       // The page's header picture loads with the row, not once the pages under it have rendered.
-      const picture = row ? str(row, 'thumbnail_url') : '';
+      const picture = row?.thumbnail_url ?? '';
       if (picture !== '' && typeof Image !== 'undefined') new Image().src = picture;
       return row;
     } catch (e) {
@@ -34,7 +33,7 @@ export const modulesWithLessonsProvider = asyncFamily(
   async (courseId, get): Promise<ModuleWithLessons[]> => {
     const repository = get(formacionRepositoryProvider);
     const modules = await repository.getModules(courseId);
-    const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
+    const lessons = await repository.getLessons(modules.map((m) => m.id));
     return modulesWithLessons(modules, lessons);
   },
   { memberScoped: true, label: 'modulesWithLessonsProvider' },
@@ -145,7 +144,7 @@ export const coursesProvider: AsyncProvider<CourseRow[]> = asyncProvider(
     const repository = get(formacionRepositoryProvider);
     const courses = await repository.getCourses();
     // The cards' progress leaves with the list, not once the cards have rendered.
-    progressBatch(repository).prime(courses.map((c) => str(c, 'id')));
+    progressBatch(repository).prime(courses.map((c) => c.id));
     return courses;
   },
   { memberScoped: true, label: 'coursesProvider' },
