@@ -4,8 +4,7 @@
 // none as a failure; the onboarding's two updates of her own row read nothing back.
 import { BackendError, unwrap } from '../../core/backend/call';
 import { backend, type BackendClient } from '../../core/backend/client';
-import type { TablesInsert } from '../../core/backend/database_types';
-import { str, type Row } from '../../core/backend/row';
+import type { Tables, TablesInsert } from '../../core/backend/database_types';
 import { localIsoNow } from '../../core/backend/time';
 import type { PickedFile } from '../../core/platform/image_picker';
 
@@ -61,10 +60,13 @@ export function avatarObjectPath(memberId: string, extension: string): string {
   return `${memberId}/avatar.${extension}`;
 }
 
+/** The columns of an animal's row its photo path is built from; a row may lack either. */
+export type AnimalPhotoKeys = Partial<Pick<Tables<'member_animals'>, 'id' | 'member_id'>>;
+
 /** An animal's photo path, from the animal's row: member_id + "/" + id + "." + extension. */
-export function animalPhotoObjectPath(animal: Row, extension: string): string {
-  const memberId = str(animal, 'member_id');
-  const id = str(animal, 'id');
+export function animalPhotoObjectPath(animal: AnimalPhotoKeys, extension: string): string {
+  const memberId = animal.member_id ?? '';
+  const id = animal.id ?? '';
   if (memberId === '' || id === '') throw new BackendError('La fila del compi no tiene id o dueña');
   return `${memberId}/${id}.${extension}`;
 }
@@ -145,14 +147,14 @@ export class ProfileRepository {
   }
 
   /** Uploads an animal's photo and writes only its `photo_url`; returns the address written. */
-  async uploadAnimalPhoto(animal: Row, file: PickedFile): Promise<string> {
+  async uploadAnimalPhoto(animal: AnimalPhotoKeys, file: PickedFile): Promise<string> {
     const { extension, contentType } = photoUploadType(file.fileName);
     const address = await this.uploadPhoto(animalPhotoObjectPath(animal, extension), file, contentType);
     const rows = unwrap(
       await this.client
         .from('member_animals')
         .update({ photo_url: address })
-        .eq('id', str(animal, 'id'))
+        .eq('id', animal.id ?? '')
         .select('id'),
     );
     touchedAny(rows, 'el compi');

@@ -4,8 +4,11 @@ import type { Tables } from '../../core/backend/database_types';
 import { asyncProvider, type AsyncProvider } from '../../core/state';
 import { memberRowId, settledMemberRow } from './member_provider';
 
+/** A row of `member_animals`, every column. */
+export type AnimalRow = Tables<'member_animals'>;
+
 /** The signed-in member's animals, every column, newest first; empty while there is no member row. */
-export const myAnimalsProvider: AsyncProvider<Tables<'member_animals'>[]> = asyncProvider(
+export const myAnimalsProvider: AsyncProvider<AnimalRow[]> = asyncProvider(
   async (get, { signal }) => {
     const member = await settledMemberRow(get);
     if (!member) return [];

@@ -15,12 +15,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { str, type Row } from '../../core/backend/row';
+import type { Row } from '../../core/backend/row';
 import { formatRelative, parseInstant } from '../../core/backend/time';
 import { AppColors } from '../../core/theme/app_colors';
 import { showDialog } from '../../core/widgets/dialog_host';
 import { MemberAvatar } from '../../core/widgets/member_avatar';
 import { SpeechBubble } from '../../core/widgets/speech_bubble';
+import type { PostWithAuthor } from '../data/forum_repository';
 
 /** Whether the calling view is still on screen, for work that ends after it may have gone. */
 export function useShown(): { readonly current: boolean } {
@@ -30,12 +31,6 @@ export function useShown(): { readonly current: boolean } {
     return () => void (shown.current = false);
   }, []);
   return shown;
-}
-
-/** The embedded author card of a topic or post, or null when the member row could not be joined. */
-export function authorOf(row: Row): Row | null {
-  const author = row.author;
-  return author !== null && typeof author === 'object' && !Array.isArray(author) ? (author as Row) : null;
 }
 
 /** The relative time of an instant column, or null when it does not parse. */
@@ -55,18 +50,19 @@ export function PostFrame({
   badge,
   actions,
 }: {
-  post: Row;
+  post: Pick<PostWithAuthor, 'author' | 'body' | 'created_at'>;
   small?: boolean;
   fill?: string;
   badge?: ReactNode;
   actions?: ReactNode;
 }) {
-  const author = authorOf(post);
-  const name = str(author, 'name');
+  // No author card when the member row could not be joined.
+  const author = post.author;
+  const name = author?.name ?? '';
   const time = relativeTimeOf(post, 'created_at');
   return (
     <Box data-testid="post" sx={{ display: 'flex', gap: small ? 1 : 1.5, alignItems: 'flex-start' }}>
-      <MemberAvatar name={name} avatarUrl={str(author, 'avatar_url') || null} size={small ? 28 : 36} />
+      <MemberAvatar name={name} avatarUrl={author?.avatar_url || null} size={small ? 28 : 36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 1, mb: 0.5 }}>
           <Typography sx={{ fontWeight: 700, fontSize: small ? 13 : 14, color: AppColors.ink }}>
@@ -77,7 +73,7 @@ export function PostFrame({
         </Box>
         <SpeechBubble fill={fill}>
           <Typography sx={{ fontSize: small ? 13 : 14, whiteSpace: 'pre-wrap' }}>
-            {str(post, 'body')}
+            {post.body}
           </Typography>
         </SpeechBubble>
         {actions}

@@ -21,7 +21,7 @@ describe('slugify', () => {
 });
 
 describe('initialDialogValues', () => {
-  it.each<[string, Record<string, unknown> | undefined, ContentDialogValues]>([
+  it.each<[string, Parameters<typeof initialDialogValues>[0], ContentDialogValues]>([
     [
       'a new item',
       undefined,
@@ -89,7 +89,7 @@ describe('buildContentRow', () => {
   };
 
   it.each<
-    [string, Partial<ContentDialogValues>, Record<string, unknown> | null, Record<string, unknown> | null]
+    [string, Partial<ContentDialogValues>, Parameters<typeof buildContentRow>[1], Record<string, unknown> | null]
   >([
     ['a blank title writes nothing', { title: '   ' }, null, null],
     ['no section writes nothing', { categoryId: null }, null, null],

@@ -1,6 +1,5 @@
 // The content editor's rules: the slug, the dialog's starting values and the row a save writes.
-import type { TablesInsert } from '../../../core/backend/database_types';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import { buildContentsRow } from '../../../shared/content/contents_row';
 
 /**
@@ -27,8 +26,13 @@ export interface ContentDialogValues {
   published: boolean;
 }
 
+/** The item columns the dialog starts from; a missing one starts empty (the type as "video"). */
+export type EditedItem = Partial<
+  Pick<Tables<'contents'>, 'title' | 'description' | 'video_url' | 'content_type' | 'category_id' | 'published_at'>
+>;
+
 /** The starting values: the row's when editing, otherwise empty, "video", no section, a draft. */
-export function initialDialogValues(content?: Row | null): ContentDialogValues {
+export function initialDialogValues(content?: EditedItem | null): ContentDialogValues {
   if (!content) {
     return {
       title: '',
@@ -40,12 +44,12 @@ export function initialDialogValues(content?: Row | null): ContentDialogValues {
     };
   }
   return {
-    title: str(content, 'title'),
-    description: str(content, 'description'),
-    videoUrl: str(content, 'video_url'),
-    contentType: strOrNull(content, 'content_type') ?? 'video',
-    categoryId: strOrNull(content, 'category_id'),
-    published: strOrNull(content, 'published_at') !== null,
+    title: content.title ?? '',
+    description: content.description ?? '',
+    videoUrl: content.video_url ?? '',
+    contentType: content.content_type ?? 'video',
+    categoryId: content.category_id ?? null,
+    published: (content.published_at ?? null) !== null,
   };
 }
 
@@ -56,7 +60,7 @@ export function initialDialogValues(content?: Row | null): ContentDialogValues {
  */
 export function buildContentRow(
   values: ContentDialogValues,
-  original: Row | null | undefined,
+  original: Pick<EditedItem, 'published_at'> | null | undefined,
   nowIso: string,
 ): TablesInsert<'contents'> | null {
   const title = values.title.trim();

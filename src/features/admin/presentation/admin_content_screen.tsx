@@ -9,7 +9,6 @@ import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { invokeFunction } from '../../../core/backend/functions';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import {
@@ -26,7 +25,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { contentTypeIcon } from '../../../shared/content/content_types';
-import { contentAdminRepository } from '../../../shared/data/content_admin_repository';
+import { contentAdminRepository, type AdminContentItem } from '../../../shared/data/content_admin_repository';
 import { currentCategories, type Category } from '../../../shared/providers/categories_provider';
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { buildContentRow, initialDialogValues, type ContentDialogValues } from './admin_content_rules';
@@ -34,7 +33,7 @@ import { DeletableCard, showDeleteConfirmation } from './admin_widgets';
 import { idleUpload, runVideoUpload, uploadStage, type UploadState } from './upload_video';
 
 /** Every item, drafts included, newest first, read whole however many there are. */
-export const adminContentProvider: AsyncProvider<Row[]> = asyncProvider(
+export const adminContentProvider: AsyncProvider<AdminContentItem[]> = asyncProvider(
   (get, { signal }) => {
     watchContents(get);
     return contentAdminRepository().allContent(signal);
@@ -118,7 +117,7 @@ const _ContentDialog = function ContentDialog({
   handle,
   store,
 }: {
-  content: Row | undefined;
+  content: AdminContentItem | undefined;
   sections: readonly Category[];
   handle: DialogHandle;
   store: AppStore;
@@ -135,7 +134,7 @@ const _ContentDialog = function ContentDialog({
     if (!row) return;
     saving.current = true;
     try {
-      if (editing) await contentAdminRepository().updateContent(str(content, 'id'), row);
+      if (editing) await contentAdminRepository().updateContent(content.id, row);
       else await contentAdminRepository().createContent(row);
       afterContentsWrite(store);
       handle.close();
@@ -175,18 +174,18 @@ const _ContentDialog = function ContentDialog({
 };
 
 /** Opens the dialog for a new item, or for `content` when given; the sections as they stand now. */
-function _showContentDialog(store: AppStore, { content }: { content?: Row } = {}): void {
+function _showContentDialog(store: AppStore, { content }: { content?: AdminContentItem } = {}): void {
   const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => <_ContentDialog content={content} sections={sections} handle={h} store={store} />);
 }
 
-function _deleteContent(store: AppStore, content: Row): void {
+function _deleteContent(store: AppStore, content: AdminContentItem): void {
   showDeleteConfirmation({
     title: 'Eliminar contenido',
-    text: `Quieres eliminar "${str(content, 'title')}"?`,
+    text: `Quieres eliminar "${content.title}"?`,
     remove: async () => {
-      await contentAdminRepository().deleteContent(str(content, 'id'));
+      await contentAdminRepository().deleteContent(content.id);
       afterContentsWrite(store);
     },
     onFailed: _failed,
@@ -198,14 +197,12 @@ const _ContentCard = function ContentCard({
   onTap,
   onDelete,
 }: {
-  content: Row;
+  content: AdminContentItem;
   onTap: () => void;
   onDelete: () => void;
 }) {
-  const Icon = contentTypeIcon(str(content, 'content_type'), 'admin');
-  const draft = strOrNull(content, 'published_at') === null;
-  const category =
-    content.category !== null && typeof content.category === 'object' ? (content.category as Row) : null;
+  const Icon = contentTypeIcon(content.content_type, 'admin');
+  const draft = content.published_at === null;
   return (
     <DeletableCard
       testId="admin-content-card"
@@ -218,11 +215,11 @@ const _ContentCard = function ContentCard({
       <Icon sx={{ color: draft ? DRAFT : PUBLISHED, fontSize: 32, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          {str(content, 'title')}
+          {content.title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 13, color: AppColors.grey, minWidth: 0 }}>
-            {str(category, 'name')}
+            {content.category?.name ?? ''}
           </Typography>
           {draft && (
             <Box
@@ -273,7 +270,7 @@ const _ContentList = function ContentList() {
     <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {rows.map((row) => (
         <_ContentCard
-          key={str(row, 'id')}
+          key={row.id}
           content={row}
           onTap={() => _showContentDialog(store, { content: row })}
           onDelete={() => _deleteContent(store, row)}

@@ -5,10 +5,10 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { isBackendId } from '../../../core/backend/path_id';
-import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnack } from '../../../core/widgets/snack_host';
+import type { PostWithAuthor } from '../../../shared/data/forum_repository';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { errorText } from '../../../core/backend/error_text';
 import { ComposerBar, PostFrame, useShown } from '../../../shared/widgets/forum_parts';
@@ -16,7 +16,7 @@ import { commentRepository } from '../data/content_providers';
 
 /** The item's comments, newest first; one cell per item for the run. */
 export const contentPostsProvider = asyncFamily(
-  async (contentId): Promise<Row[]> =>
+  async (contentId): Promise<PostWithAuthor[]> =>
     isBackendId(contentId) ? commentRepository().getPostsByContentId(contentId) : [],
   { memberScoped: true, label: 'contentPostsProvider' },
 );
@@ -43,7 +43,7 @@ const _CommentsSection = function CommentsSection({ contentId }: { contentId: st
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {(posts.value ?? []).map((post, i) => (
-          <PostFrame key={str(post, 'id') || i} post={post} />
+          <PostFrame key={post.id || i} post={post} />
         ))}
       </Box>
     );

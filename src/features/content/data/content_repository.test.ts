@@ -2,7 +2,7 @@ import type { BackendClient } from '../../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, untyped, type TestBackend } from '../../../../local-backend/testing';
 import { BackendError } from '../../../core/backend/call';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import { writtenRows } from '../../../core/backend/written';
 import { signedInStore } from '../../../test/session';
 import { ContentRepository } from './content_repository';
@@ -14,15 +14,17 @@ let service: BackendClient;
 let member: BackendClient;
 let admin: BackendClient;
 
-async function insert(table: string, rows: Row | Row[]): Promise<Row[]> {
+type Table = 'categories' | 'contents' | 'content_progress';
+
+async function insert<T extends Table>(table: T, rows: TablesInsert<T> | TablesInsert<T>[]): Promise<Tables<T>[]> {
   const { data, error } = await untyped(service).from(table).insert(rows).select('*');
   if (error) throw error;
-  return data as Row[];
+  return data as Tables<T>[];
 }
 
 async function newSection(slug: string): Promise<string> {
   const [row] = await insert('categories', { slug, name: `Seccion ${slug}` });
-  return str(row, 'id');
+  return row.id;
 }
 
 const published = new Date(Date.now() - 86_400_000).toISOString();
@@ -132,7 +134,7 @@ describe('related items', () => {
       ].map((r) => ({ ...r, category_id: section })),
     );
     const repo = new ContentRepository(member);
-    const related = await repo.getRelatedContent(str(rows[0], 'id'), section);
+    const related = await repo.getRelatedContent(rows[0].id, section);
     expect(related.map((r) => r.title)).toEqual(['hace 1', 'hace 2', 'hace 3']);
     expect(Object.keys(related[0]).sort()).toEqual([
       'content_type',
@@ -144,7 +146,7 @@ describe('related items', () => {
 
     const lone = await newSection('relacionados-solo');
     const [only] = await insert('contents', { title: 'unico', category_id: lone, published_at: day(0) });
-    expect(await repo.getRelatedContent(str(only, 'id'), lone)).toEqual([]);
+    expect(await repo.getRelatedContent(only.id, lone)).toEqual([]);
   });
 });
 

@@ -3,7 +3,6 @@ import type { BackendClient } from '../../../core/backend/client';
 import type { Tables, TablesInsert } from '../../../core/backend/database_types';
 import { anyOf, ilikeContains } from '../../../core/backend/filters';
 import { readAllRows } from '../../../core/backend/read_all_rows';
-import { str, type Row } from '../../../core/backend/row';
 import { writtenRows } from '../../../core/backend/written';
 
 /** Rows of one section's list at most. */
@@ -22,6 +21,9 @@ export type SectionListItem = Content & WithSectionName;
 export type RelatedItem = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url' | 'description'>;
 /** A search hit with its section's name. */
 export type SearchHit = Pick<Content, 'id' | 'title' | 'content_type' | 'thumbnail_url'> & WithSectionName;
+
+/** A member's progress row of an item. */
+export type ProgressRow = Tables<'content_progress'>;
 
 /** The progress columns of a member's write: status, share and completion time. */
 export type ProgressColumns = Omit<TablesInsert<'content_progress'>, 'member_id' | 'content_id'>;
@@ -77,17 +79,17 @@ export class ContentRepository {
         .range(from, to);
       return signal ? query.abortSignal(signal) : query;
     });
-    return new Set(rows.map((r) => str(r, 'content_id')));
+    return new Set(rows.map((r) => r.content_id));
   }
 
   /** Writes the member's progress columns of an item, creating the row when there is none; the stored row. */
-  async saveProgress(memberId: string, contentId: string, columns: ProgressColumns): Promise<Row> {
+  async saveProgress(memberId: string, contentId: string, columns: ProgressColumns): Promise<ProgressRow> {
     const [row] = writtenRows(
       await this.client
         .from('content_progress')
         .upsert({ member_id: memberId, content_id: contentId, ...columns }, PER_MEMBER_AND_ITEM)
         .select('*'),
-    );
+    ) as ProgressRow[];
     return row!;
   }
 

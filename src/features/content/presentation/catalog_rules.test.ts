@@ -46,7 +46,7 @@ describe('tap route', () => {
     ['the star icon opens the discounts', { id: 'x', slug: 'reto-mensual', icon_name: 'star' }, '/discounts'],
     ['the monthly challenge', { id: 'x', slug: 'reto-mensual', icon_name: 'emoji_events' }, '/challenges'],
     ['any other section', { id: 'c1', slug: 'paseos', icon_name: 'park' }, '/content/category/c1'],
-    ['a section without icon or slug', { id: 'c2' }, '/content/category/c2'],
+    ['a section without icon or slug', { id: 'c2', slug: '', icon_name: null }, '/content/category/c2'],
   ])('%s', (_, row, route) => {
     expect(rules.categoryRoute(row)).toBe(route);
   });

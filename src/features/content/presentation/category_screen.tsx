@@ -10,7 +10,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentType, type PointerEvent, type SyntheticEvent } from 'react';
 import { errorText } from '../../../core/backend/error_text';
 import { isBackendId } from '../../../core/backend/path_id';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, asyncProvider, invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -27,6 +26,7 @@ import { categoriesProvider, sectionNameOf } from '../../../shared/providers/cat
 import { afterContentsWrite, watchContents } from '../../../shared/providers/contents_revision';
 import { isAdminProvider, memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
+import type { SectionListItem } from '../data/content_repository';
 import { showEditFieldsDialog } from './edit_fields_dialog';
 
 const DEFAULT_NAME = 'Categoría';
@@ -83,26 +83,26 @@ function _splitColumns<T>(rows: readonly T[]): [T[], T[]] {
  * Exchanges the order of two items in one backend call, which also checks the caller is an
  * administrator; an item without an order counts as 9999. A failure reports nothing.
  */
-async function _swapOrder(store: AppStore, rows: readonly Row[], a: number, b: number) {
+async function _swapOrder(store: AppStore, rows: readonly SectionListItem[], a: number, b: number) {
   try {
-    await contentAdminRepository().swapContentOrder(str(rows[a], 'id'), str(rows[b], 'id'));
+    await contentAdminRepository().swapContentOrder(rows[a].id, rows[b].id);
   } catch {
     return;
   }
   afterContentsWrite(store);
 }
 
-function _showEditContentDialog(store: AppStore, row: Row) {
+function _showEditContentDialog(store: AppStore, row: SectionListItem) {
   showEditFieldsDialog(
     'Editar contenido',
     [
-      { key: 'title', label: 'Título', initial: str(row, 'title') },
-      { key: 'description', label: 'Descripción', initial: str(row, 'description'), lines: 3 },
-      { key: 'video_url', label: 'URL del vídeo', initial: str(row, 'video_url'), address: true },
+      { key: 'title', label: 'Título', initial: row.title },
+      { key: 'description', label: 'Descripción', initial: row.description ?? '', lines: 3 },
+      { key: 'video_url', label: 'URL del vídeo', initial: row.video_url ?? '', address: true },
     ],
     async ({ title, description, video_url }) => {
       const address = video_url.trim();
-      await contentAdminRepository().updateContent(str(row, 'id'), {
+      await contentAdminRepository().updateContent(row.id, {
         title: title.trim(),
         description: description.trim(),
         // A cleared address keeps the stored one.
@@ -261,7 +261,7 @@ const _HoverCard = function HoverCard({
   );
 };
 
-const _List = function List({ rows, name }: { rows: readonly Row[]; name: string }) {
+const _List = function List({ rows, name }: { rows: readonly SectionListItem[]; name: string }) {
   const { isCompact } = useLayoutType();
   const nav = useNav();
   const store = useStore();
@@ -271,22 +271,21 @@ const _List = function List({ rows, name }: { rows: readonly Row[]; name: string
 
   const buildCard = (index: number) => {
     const row = rows[index];
-    const type = str(row, 'content_type');
-    const duration = row.video_duration_seconds;
+    const type = row.content_type;
     return (
       <_HoverCard
-        key={str(row, 'id') || index}
+        key={row.id || index}
         color={_typeColor(type)}
-        completed={completed?.has(str(row, 'id')) ?? false}
-        onTap={() => nav.push(`/content/${str(row, 'id')}`)}
+        completed={completed?.has(row.id) ?? false}
+        onTap={() => nav.push(`/content/${row.id}`)}
         onEdit={isAdmin ? () => _showEditContentDialog(store, row) : undefined}
         onMoveUp={isAdmin && index > 0 ? () => void _swapOrder(store, rows, index, index - 1) : undefined}
         onMoveDown={
           isAdmin && index < n - 1 ? () => void _swapOrder(store, rows, index, index + 1) : undefined
         }
         icon={_typeIcon(type)}
-        title={str(row, 'title')}
-        videoDurationSeconds={typeof duration === 'number' ? duration : null}
+        title={row.title}
+        videoDurationSeconds={row.video_duration_seconds}
       />
     );
   };

@@ -21,7 +21,6 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import { agilityIconUrl, farmAnimalsIconUrl } from '../../../assets/icons';
-import { num, str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import {
   asyncProvider,
@@ -41,7 +40,7 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { StaggeredItem } from '../../../core/widgets/staggered_list';
 import { TintedSvg } from '../../../core/widgets/tinted_svg';
-import { ascendingSections, categoriesProvider } from '../../../shared/providers/categories_provider';
+import { ascendingSections, categoriesProvider, type Category } from '../../../shared/providers/categories_provider';
 import {
   hasClanAccessProvider,
   isAdminProvider,
@@ -51,8 +50,11 @@ import { contentRepository } from '../data/content_providers';
 import { sectionTotalsProvider } from '../data/section_totals_provider';
 import { showEditFieldsDialog } from './edit_fields_dialog';
 
+/** A section with "content_count": its published items. */
+type CountedSection = Category & { content_count: number };
+
 /** The sections, in ascending `sort_order`, each with "content_count": its published items. */
-const categoriesWithCountProvider: AsyncProvider<Row[]> = asyncProvider(
+const categoriesWithCountProvider: AsyncProvider<CountedSection[]> = asyncProvider(
   async (get) => {
     // The sections and the counts load together; the counts come as one reply of totals.
     const [sections, totals] = await Promise.all([
@@ -61,7 +63,7 @@ const categoriesWithCountProvider: AsyncProvider<Row[]> = asyncProvider(
     ]);
     return ascendingSections(sections).map((row) => ({
       ...row,
-      content_count: totals.get(str(row, 'id'))?.total ?? 0,
+      content_count: totals.get(row.id)?.total ?? 0,
     }));
   },
   { memberScoped: true, label: 'categoriesWithCountProvider' },
@@ -96,9 +98,9 @@ function chunkRows<T>(items: readonly T[], columns: number): T[][] {
 }
 
 /** Drops "bienvenida" always and "clanes" without clan access; the order stays. */
-function visibleSections(rows: readonly Row[], hasClanAccess: boolean): Row[] {
+function visibleSections<T extends Pick<Category, 'slug'>>(rows: readonly T[], hasClanAccess: boolean): T[] {
   return rows.filter((r) => {
-    const slug = str(r, 'slug');
+    const slug = r.slug;
     return slug !== 'bienvenida' && (hasClanAccess || slug !== 'clanes');
   });
 }
@@ -118,10 +120,10 @@ function countBadge(total: number, done: number): CountBadge {
 }
 
 /** Where a tap on a section leads, first match wins. */
-function categoryRoute(row: Row): string {
-  if (str(row, 'icon_name') === 'star') return '/discounts';
-  if (str(row, 'slug') === 'reto-mensual') return '/challenges';
-  return `/content/category/${str(row, 'id')}`;
+function categoryRoute(row: Pick<Category, 'id' | 'icon_name' | 'slug'>): string {
+  if (row.icon_name === 'star') return '/discounts';
+  if (row.slug === 'reto-mensual') return '/challenges';
+  return `/content/category/${row.id}`;
 }
 
 const _svgIcons: Readonly<Record<string, string>> = {
@@ -174,15 +176,15 @@ function _buildCategoryIcon(iconName: string, color: string) {
   );
 }
 
-function _showEditCategoryDialog(store: AppStore, category: Row) {
+function _showEditCategoryDialog(store: AppStore, category: Category) {
   showEditFieldsDialog(
     'Editar seccion',
     [
-      { key: 'name', label: 'Nombre', initial: str(category, 'name') },
-      { key: 'description', label: 'Descripcion', initial: str(category, 'description'), lines: 3 },
+      { key: 'name', label: 'Nombre', initial: category.name },
+      { key: 'description', label: 'Descripcion', initial: category.description ?? '', lines: 3 },
     ],
     async ({ name, description }) => {
-      await contentRepository().updateSection(str(category, 'id'), {
+      await contentRepository().updateSection(category.id, {
         name: name.trim(),
         description: description.trim(),
       });
@@ -221,18 +223,18 @@ const _Count = function Count({ badge }: { badge: CountBadge }) {
   }
 };
 
-const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
+const _CategoryCard = function CategoryCard({ category }: { category: CountedSection }) {
   const nav = useNav();
   const store = useStore();
   const completed = useAsyncValue(completedPerCategoryProvider).value;
   const isAdmin = useAtomValue(isAdminProvider);
   const color = rowColor(category);
-  const badge = countBadge(num(category, 'content_count'), completed?.get(str(category, 'id')) ?? 0);
+  const badge = countBadge(category.content_count, completed?.get(category.id) ?? 0);
   const open = () => nav.go(categoryRoute(category));
   return (
     <InteractiveCard borderRadius={16} onTap={open} holdsActions={isAdmin}>
       <Box data-testid="section-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-        {_buildCategoryIcon(str(category, 'icon_name'), color)}
+        {_buildCategoryIcon(category.icon_name ?? '', color)}
         <Typography
           variant="heading"
           {...(isAdmin ? cardTitleButton(open) : {})}
@@ -248,7 +250,7 @@ const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {str(category, 'name')}
+          {category.name}
         </Typography>
         <_Count badge={badge} />
         {isAdmin ? (
@@ -271,7 +273,7 @@ const _CategoryCard = function CategoryCard({ category }: { category: Row }) {
   );
 };
 
-const _Grid = function Grid({ rows }: { rows: readonly Row[] }) {
+const _Grid = function Grid({ rows }: { rows: readonly CountedSection[] }) {
   const columns = catalogColumns(useWindowWidth());
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

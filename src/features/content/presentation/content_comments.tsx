@@ -1,13 +1,13 @@
 // The item's comments and their composer: the forum's, since the comments are the posts of the
 // item's forum topic. The list stands under the neighbours, the composer fixed at the bottom.
 import { useCallback, useState } from 'react';
-import type { Row } from '../../../core/backend/row';
 import { useStillShown } from '../../../core/widgets/still_shown';
 import {
   ContentCommentComposer as ForumCommentComposer,
   ContentCommentsSection as ForumCommentsSection,
   type ComposerDraft,
 } from '../comments/content_comments';
+import type { ContentDetail } from './content_detail_providers';
 
 /** One item's composer text and busy flag. */
 export type CommentDraft = ComposerDraft;
@@ -54,7 +54,7 @@ export interface ContentCommentsProps {
   /** The item's id (the screen's path parameter). */
   contentId: string;
   /** The item's row as loaded (title, category, ...). */
-  row: Row;
+  row: ContentDetail;
 }
 
 /** The comments under the item. */

@@ -9,7 +9,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ratingNegativeIconUrl, ratingPositiveIconUrl } from '../../../assets/icons';
 import { countRows } from '../../../core/backend/call';
-import { str } from '../../../core/backend/row';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TintedSvg } from '../../../core/widgets/tinted_svg';
@@ -23,7 +22,7 @@ export function CompletedToggle({ contentId, onToggle }: { contentId: string; on
   if (progress.state === 'loading')
     return <Box data-testid="completed-loading" sx={{ width: 32, height: 32, flexShrink: 0 }} />;
   if (progress.state === 'error') return null;
-  const done = str(progress.value, 'status') === 'completed';
+  const done = progress.value?.status === 'completed';
   const color = done ? AppColors.teal : AppColors.grey;
   const Icon = done ? CheckCircle : CircleOutlined;
   return (

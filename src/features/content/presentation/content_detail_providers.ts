@@ -2,18 +2,25 @@
 import { orderDesc, unwrap } from '../../../core/backend/call';
 import { backend } from '../../../core/backend/client';
 import { isBackendId } from '../../../core/backend/path_id';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { asyncFamily } from '../../../core/state';
 import { watchContents } from '../../../shared/providers/contents_revision';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
+import type { ProgressRow, RelatedItem } from '../data/content_repository';
 
 // What a member may read depends on the member, so every cell here is reset with the login.
 const scoped = { memberScoped: true } as const;
 
+/** An item with its section's name and icon (none without a section) and its attachments. */
+export type ContentDetail = Tables<'contents'> & {
+  category: Pick<Tables<'categories'>, 'name' | 'icon_name'> | null;
+  media: Tables<'content_media'>[];
+};
+
 /** The item with its section and attachments; null when there is no such row (or it is not readable). */
 export const contentDetailProvider = asyncFamily(
-  async (contentId, get, { signal }): Promise<Row | null> => {
+  async (contentId, get, { signal }): Promise<ContentDetail | null> => {
     watchContents(get);
     if (!isBackendId(contentId)) return null;
     const reply = await backend()
@@ -22,7 +29,7 @@ export const contentDetailProvider = asyncFamily(
       .eq('id', contentId)
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   },
   { ...scoped, label: 'contentDetailProvider' },
 );
@@ -37,8 +44,8 @@ export const categorySiblingsProvider = asyncFamily(
       .select('id')
       .eq('category_id', categoryId)
       .not('published_at', 'is', null);
-    const rows = (unwrap(await orderDesc(query, 'sort_order').abortSignal(signal)) ?? []) as Row[];
-    return rows.map((r) => str(r, 'id'));
+    const rows = unwrap(await orderDesc(query, 'sort_order').abortSignal(signal)) ?? [];
+    return rows.map((r) => r.id);
   },
   { ...scoped, label: 'categorySiblingsProvider' },
 );
@@ -48,7 +55,7 @@ export const relatedKey = (categoryId: string, contentId: string) => `${category
 
 /** Up to three other recent items of the section; keyed by `relatedKey`. */
 export const relatedContentProvider = asyncFamily(
-  async (key, get): Promise<Row[]> => {
+  async (key, get): Promise<RelatedItem[]> => {
     watchContents(get);
     const [categoryId, contentId] = key.split('|');
     if (!isBackendId(categoryId) || !isBackendId(contentId)) return [];
@@ -59,17 +66,17 @@ export const relatedContentProvider = asyncFamily(
 
 // Progress rows the member's own writes returned, by member and item: the reload that follows a write
 // takes the row from its reply instead of asking for it again.
-const writtenProgress = new Map<string, Row>();
+const writtenProgress = new Map<string, ProgressRow>();
 const progressKey = (memberId: string, contentId: string) => `${memberId}|${contentId}`;
 
 /** Hands the row a progress write returned to the item's next load (the writer then invalidates). */
-export function progressWritten(memberId: string, contentId: string, row: Row): void {
+export function progressWritten(memberId: string, contentId: string, row: ProgressRow): void {
   writtenProgress.set(progressKey(memberId, contentId), row);
 }
 
 /** The signed-in member's progress row of the item; null without a login, member row or progress. */
 export const contentProgressProvider = asyncFamily(
-  async (contentId, get, { signal }): Promise<Row | null> => {
+  async (contentId, get, { signal }): Promise<ProgressRow | null> => {
     const member = await settledMemberRow(get);
     if (!member || !isBackendId(contentId)) return null;
     const key = progressKey(memberRowId(member), contentId);
@@ -85,7 +92,7 @@ export const contentProgressProvider = asyncFamily(
       .eq('content_id', contentId)
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   },
   { ...scoped, label: 'contentProgressProvider' },
 );
@@ -102,8 +109,7 @@ export const contentRatingProvider = asyncFamily(
       .eq('content_id', contentId)
       .abortSignal(signal)
       .maybeSingle();
-    const row = unwrap(reply) as Row | null;
-    return typeof row?.is_positive === 'boolean' ? row.is_positive : null;
+    return unwrap(reply)?.is_positive ?? null;
   },
   { ...scoped, label: 'contentRatingProvider' },
 );
@@ -113,7 +119,7 @@ export const contentRatingProvider = asyncFamily(
  * restart. Two exercises on one item fail the read, and then no button shows.
  */
 export const contentActivityProvider = asyncFamily(
-  async (contentId, _get, { signal }): Promise<Row | null> => {
+  async (contentId, _get, { signal }): Promise<Tables<'activities'> | null> => {
     if (!isBackendId(contentId)) return null;
     const reply = await backend()
       .from('activities')
@@ -121,7 +127,7 @@ export const contentActivityProvider = asyncFamily(
       .eq('content_id', contentId)
       .abortSignal(signal)
       .maybeSingle();
-    return unwrap(reply) as Row | null;
+    return unwrap(reply);
   },
   { ...scoped, label: 'contentActivityProvider' },
 );

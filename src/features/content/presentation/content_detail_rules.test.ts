@@ -52,26 +52,32 @@ describe('address, link and attachments', () => {
     expect(linkFor(type)).toEqual({ label, icon });
   });
 
-  it.each<[string, Row, ReturnType<typeof attachmentView>]>([
-    ['image', { media_type: 'image', file_url: 'https://i' }, { kind: 'image', url: 'https://i' }],
+  const media = (m: Partial<Parameters<typeof attachmentView>[0]>) => ({
+    media_type: null,
+    file_url: null,
+    file_name: null,
+    ...m,
+  });
+  it.each<[string, Parameters<typeof attachmentView>[0], ReturnType<typeof attachmentView>]>([
+    ['image', media({ media_type: 'image', file_url: 'https://i' }), { kind: 'image', url: 'https://i' }],
     [
       'image without address',
-      { media_type: 'image', file_name: 'f' },
+      media({ media_type: 'image', file_name: 'f' }),
       { kind: 'file', label: 'f', pdf: false },
     ],
     [
       'pdf whatever its name',
-      { media_type: 'pdf', file_name: 'x.pdf' },
+      media({ media_type: 'pdf', file_name: 'x.pdf' }),
       { kind: 'file', label: 'Ver PDF', pdf: true },
     ],
-    ['other without name', { media_type: 'file' }, { kind: 'file', label: 'Archivo', pdf: false }],
-    ['no type', { file_name: 'n.txt' }, { kind: 'file', label: 'n.txt', pdf: false }],
-  ])('attachment: %s', (_, media, expected) => {
-    expect(attachmentView(media)).toEqual(expected);
+    ['other without name', media({ media_type: 'file' }), { kind: 'file', label: 'Archivo', pdf: false }],
+    ['no type', media({ file_name: 'n.txt' }), { kind: 'file', label: 'n.txt', pdf: false }],
+  ])('attachment: %s', (_, m, expected) => {
+    expect(attachmentView(m)).toEqual(expected);
   });
 
   it('breadcrumbs name the section only when it is known', () => {
-    const labels = (row: Row) => breadcrumbsFor(row).map((b) => [b.label, b.route]);
+    const labels = (row: Parameters<typeof breadcrumbsFor>[0]) => breadcrumbsFor(row).map((b) => [b.label, b.route]);
     expect(labels({ title: 'T', category_id: null, category: null })).toEqual([
       ['Inicio', '/'],
       ['Contenido', '/content'],
@@ -134,7 +140,7 @@ describe('buildContentPatch', () => {
   });
   const row = { content_type: 'article', published_at: '2026-01-01T10:00:00+00:00', category_id: 'c1' };
 
-  it.each<[string, Row, Partial<ContentEditValues>, Row]>([
+  it.each<[string, Parameters<typeof buildContentPatch>[0], Partial<ContentEditValues>, Row]>([
     [
       'trims, keeps the type and the first publication, empty address null, no section',
       row,

@@ -11,29 +11,33 @@ import Style from '@mui/icons-material/Style';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import type { TablesUpdate } from '../../../core/backend/database_types';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables, TablesUpdate } from '../../../core/backend/database_types';
 import type { BreadcrumbItem } from '../../../core/widgets/breadcrumbs';
 import { buildContentsRow, type ContentFormValues } from '../../../shared/content/contents_row';
 
 type Icon = ComponentType<SvgIconProps>;
+type Content = Tables<'contents'>;
 
-/** The section's name when the row embeds a section with one; null otherwise. */
-export function sectionName(row: Row): string | null {
+/** A row that embeds its section's name; the section is null for an item without one. */
+export type WithSection = { category: Pick<Tables<'categories'>, 'name'> | null };
+
+/**
+ * The section's name when the row embeds a section; null otherwise. The search lists forum
+ * topics beside items, and a topic's `category` is text, not a section.
+ */
+export function sectionName(row: { category?: WithSection['category'] | string }): string | null {
   const category = row.category;
-  if (category === null || typeof category !== 'object' || Array.isArray(category)) return null;
-  const name = (category as Row).name;
-  return typeof name === 'string' ? name : null;
+  return typeof category === 'object' && category !== null ? category.name : null;
 }
 
 /** The trail above the item: home, the library, its section when known, the item. */
-export function breadcrumbsFor(row: Row): BreadcrumbItem[] {
+export function breadcrumbsFor(row: Pick<Content, 'title' | 'category_id'> & WithSection): BreadcrumbItem[] {
   const name = sectionName(row);
   return [
     { label: 'Inicio', route: '/' },
     { label: 'Contenido', route: '/content' },
-    ...(name !== null ? [{ label: name, route: `/content/category/${str(row, 'category_id')}` }] : []),
-    { label: str(row, 'title') },
+    ...(name !== null ? [{ label: name, route: `/content/category/${row.category_id ?? ''}` }] : []),
+    { label: row.title },
   ];
 }
 
@@ -48,9 +52,9 @@ export function prevNext(
 }
 
 /** What the item's address shows: the video tile, the link button or nothing. */
-export function addressView(row: Row): 'tile' | 'button' | null {
-  if (strOrNull(row, 'video_url') === null) return null;
-  const type = str(row, 'content_type');
+export function addressView(row: Pick<Content, 'video_url' | 'content_type'>): 'tile' | 'button' | null {
+  if (row.video_url === null) return null;
+  const type = row.content_type;
   return type === 'video' || type === 'masterclass' ? 'tile' : 'button';
 }
 
@@ -63,27 +67,27 @@ export function linkFor(contentType: string): { label: string; icon: Icon } {
 
 /** How one attachment shows: the picture, or a card row with its label. */
 export function attachmentView(
-  media: Row,
+  media: Pick<Tables<'content_media'>, 'media_type' | 'file_url' | 'file_name'>,
 ): { kind: 'image'; url: string } | { kind: 'file'; label: string; pdf: boolean } {
-  const type = strOrNull(media, 'media_type') ?? 'attachment';
-  const url = strOrNull(media, 'file_url');
+  const type = media.media_type ?? 'attachment';
+  const url = media.file_url;
   if (type === 'image' && url !== null) return { kind: 'image', url };
   if (type === 'pdf') return { kind: 'file', label: 'Ver PDF', pdf: true };
-  return { kind: 'file', label: strOrNull(media, 'file_name') ?? 'Archivo', pdf: false };
+  return { kind: 'file', label: media.file_name ?? 'Archivo', pdf: false };
 }
 
 /** The progress load as the automatic mark sees it. */
-export type ProgressLoad = { ok: true; row: Row | null } | { ok: false };
+export type ProgressLoad = { ok: true; row: Pick<Tables<'content_progress'>, 'status'> | null } | { ok: false };
 
 /** Whether the automatic mark writes: first try, a member, a loaded progress row not completed. */
 export function shouldAutoMark(tried: boolean, hasMember: boolean, progress: ProgressLoad | null): boolean {
   if (tried || !hasMember || progress === null || !progress.ok) return false;
-  return str(progress.row, 'status') !== 'completed';
+  return progress.row?.status !== 'completed';
 }
 
 /** The progress columns a manual toggle writes, from the row shown. */
-export function toggleTarget(current: Row | null, now: string) {
-  return str(current, 'status') === 'completed'
+export function toggleTarget(current: Pick<Tables<'content_progress'>, 'status'> | null, now: string) {
+  return current?.status === 'completed'
     ? { status: 'not_started', progress_percent: 0, completed_at: null }
     : { status: 'completed', progress_percent: 100, completed_at: now };
 }
@@ -101,11 +105,11 @@ export type ContentEditValues = ContentFormValues;
  * cleared address clears the stored one, and a kept publication date is written again.
  */
 export function buildContentPatch(
-  row: Row,
+  row: Partial<Pick<Content, 'content_type' | 'published_at'>>,
   values: ContentEditValues,
   now: string,
 ): TablesUpdate<'contents'> {
-  const contentType = strOrNull(row, 'content_type') ?? 'video';
+  const contentType = row.content_type ?? 'video';
   return buildContentsRow({ ...values, contentType }, row, now, {
     clearedAddress: 'clear',
     keptPublication: 'restate',

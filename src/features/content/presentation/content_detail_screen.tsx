@@ -2,7 +2,6 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { invalidate, useAsyncValue, usePrefetch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useLayoutType } from '../../../core/widgets/adaptive_layout';
@@ -25,6 +24,7 @@ import {
   contentDetailProvider,
   contentProgressProvider,
   contentRatingProvider,
+  type ContentDetail,
 } from './content_detail_providers';
 import { addressView, breadcrumbsFor, sectionName } from './content_detail_rules';
 import { showContentEditDialog } from './content_edit_dialog';
@@ -45,7 +45,7 @@ function ContentPage({
   onShown,
 }: {
   contentId: string;
-  row: Row;
+  row: ContentDetail;
   draft: CommentDraft;
   onShown: () => void;
 }) {
@@ -55,12 +55,12 @@ function ContentPage({
   // After every frame that shows the row; the screen lets only its first call through.
   useEffect(onShown);
 
-  const categoryId = strOrNull(row, 'category_id');
-  const description = str(row, 'description');
-  const address = strOrNull(row, 'video_url');
+  const categoryId = row.category_id;
+  const description = row.description ?? '';
+  const address = row.video_url;
   const shows = addressView(row);
-  const body = str(row, 'body_html');
-  const media = Array.isArray(row.media) ? (row.media as Row[]) : [];
+  const body = row.body_html ?? '';
+  const media = row.media;
   // A failed toggle shows nothing: the cell is not reloaded, so it keeps its state.
   const toggle = () => void toggleCompleted(store, contentId).catch(() => {});
 
@@ -98,7 +98,7 @@ function ContentPage({
               lineHeight: 1.25,
             }}
           >
-            {str(row, 'title')}
+            {row.title}
           </Typography>
           <CompletedToggle contentId={contentId} onToggle={toggle} />
         </Box>
@@ -107,14 +107,14 @@ function ContentPage({
         <ActivityButton contentId={contentId} />
         {address !== null && shows === 'tile' && <VideoTile url={address} />}
         {address !== null && shows === 'button' && (
-          <LinkButton url={address} contentType={str(row, 'content_type')} />
+          <LinkButton url={address} contentType={row.content_type} />
         )}
         {body !== '' && <ContentBody html={body} />}
         {media.length > 0 && (
           <>
             <Divider sx={{ my: 2 }} />
             {media.map((m, i) => (
-              <MaterialWidget key={str(m, 'id') || i} media={m} />
+              <MaterialWidget key={m.id || i} media={m} />
             ))}
           </>
         )}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { localIsoNow } from '../../../core/backend/time';
 import type { AppStore } from '../../../core/state';
 import { showDialog } from '../../../core/widgets/dialog_host';
@@ -9,6 +9,12 @@ import { afterContentsWrite } from '../../../shared/providers/contents_revision'
 import { ContentFormDialog, type ContentFormLook } from '../../../shared/widgets/content_form_dialog';
 import { buildContentPatch, type ContentEditValues } from './content_detail_rules';
 import { addressError } from './edit_fields_dialog';
+
+/** The item columns the dialog starts from and saves against. */
+type EditedContent = Pick<
+  Tables<'contents'>,
+  'id' | 'title' | 'description' | 'video_url' | 'published_at' | 'category_id' | 'content_type'
+>;
 
 const look: ContentFormLook = {
   descriptionLabel: 'Descripción',
@@ -23,17 +29,17 @@ function ContentEditDialog({
   onSave,
   onClose,
 }: {
-  row: Row;
+  row: EditedContent;
   sections: readonly Category[];
   onSave: (values: ContentEditValues) => Promise<void>;
   onClose: () => void;
 }) {
   const [values, setValues] = useState<ContentEditValues>(() => ({
-    title: str(row, 'title'),
-    description: str(row, 'description'),
-    address: str(row, 'video_url'),
-    published: strOrNull(row, 'published_at') !== null,
-    categoryId: strOrNull(row, 'category_id'),
+    title: row.title,
+    description: row.description ?? '',
+    address: row.video_url ?? '',
+    published: row.published_at !== null,
+    categoryId: row.category_id,
   }));
   const [refused, setRefused] = useState<string | null>(null);
 
@@ -63,7 +69,7 @@ function ContentEditDialog({
  * The administrators' in-place edit of an item: title, description, section, address and
  * publication. The sections are the library's list as it stands when the dialog opens.
  */
-export function showContentEditDialog(store: AppStore, row: Row): void {
+export function showContentEditDialog(store: AppStore, row: EditedContent): void {
   const loaded = currentCategories(store);
   const sections = loaded.hasValue ? (loaded.value ?? []) : [];
   showDialog((h) => (
@@ -73,7 +79,7 @@ export function showContentEditDialog(store: AppStore, row: Row): void {
       onClose={() => h.close()}
       onSave={async (values) => {
         await contentAdminRepository().updateContent(
-          str(row, 'id'),
+          row.id,
           buildContentPatch(row, values, localIsoNow()),
         );
         afterContentsWrite(store);

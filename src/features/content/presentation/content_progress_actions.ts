@@ -1,20 +1,19 @@
 // The member's writes on an item: its completion (automatic and manual) and the vote.
-import type { Row } from '../../../core/backend/row';
 import { localIsoNow } from '../../../core/backend/time';
 import { invalidate, type AppStore } from '../../../core/state';
-import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
+import { currentMemberProvider, memberRowId, type MemberRow } from '../../../shared/providers/member_provider';
 import { contentRepository } from '../data/content_providers';
 import type { ProgressColumns } from '../data/content_repository';
 import { contentProgressProvider, contentRatingProvider, progressWritten } from './content_detail_providers';
 import { shouldAutoMark, toggleTarget, voteAction, type ProgressLoad } from './content_detail_rules';
 
 /** The member row's current value, without waiting for a load. */
-function currentMember(store: AppStore): Row | null {
+function currentMember(store: AppStore): MemberRow | null {
   return store.get(currentMemberProvider).value ?? null;
 }
 
 /** Writes the member's progress row and hands the stored row to the item's next load. */
-async function upsertProgress(member: Row, contentId: string, columns: ProgressColumns): Promise<void> {
+async function upsertProgress(member: MemberRow, contentId: string, columns: ProgressColumns): Promise<void> {
   const memberId = memberRowId(member);
   const row = await contentRepository().saveProgress(memberId, contentId, columns);
   progressWritten(memberId, contentId, row);

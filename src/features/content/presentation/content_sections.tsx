@@ -9,7 +9,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { launchUrl } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
@@ -41,9 +41,9 @@ export function ActivityButton({ contentId }: { contentId: string }) {
   const nav = useNav();
   if (activity.state !== 'data' || activity.value === null) return null;
   const row = activity.value;
-  const { label, icon: Icon } = activityKind(str(row, 'activity_type'));
+  const { label, icon: Icon } = activityKind(row.activity_type);
   return (
-    <ButtonBase sx={tealBarSx} onClick={() => nav.push(`/actividad/${str(row, 'id')}`)}>
+    <ButtonBase sx={tealBarSx} onClick={() => nav.push(`/actividad/${row.id}`)}>
       <Icon />
       <Typography component="span" sx={{ fontWeight: 700 }}>
         {label}
@@ -107,7 +107,7 @@ export function LinkButton({ url, contentType }: { url: string; contentType: str
 }
 
 /** One attachment: its picture, or a card row that opens its file. */
-export function MaterialWidget({ media }: { media: Row }) {
+export function MaterialWidget({ media }: { media: Tables<'content_media'> }) {
   const view = attachmentView(media);
   const [failed, setFailed] = useState(false);
   if (view.kind === 'image') {
@@ -122,7 +122,7 @@ export function MaterialWidget({ media }: { media: Row }) {
       />
     );
   }
-  const url = strOrNull(media, 'file_url');
+  const url = media.file_url;
   const Icon = view.pdf ? PictureAsPdf : AttachFile;
   return (
     <Card variant="outlined" sx={{ my: 1 }}>
@@ -188,11 +188,11 @@ export function RelatedContentSection({ contentId, categoryId }: { contentId: st
         Contenido relacionado
       </Typography>
       {related.value.slice(0, 3).map((row) => {
-        const Icon = contentTypeIcon(str(row, 'content_type'));
+        const Icon = contentTypeIcon(row.content_type);
         return (
-          <Card key={str(row, 'id')} variant="outlined" sx={{ mb: 1 }}>
+          <Card key={row.id} variant="outlined" sx={{ mb: 1 }}>
             <CardActionArea
-              onClick={() => nav.go(`/content/${str(row, 'id')}`)}
+              onClick={() => nav.go(`/content/${row.id}`)}
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
             >
               <Icon sx={{ color: AppColors.teal }} />
@@ -206,7 +206,7 @@ export function RelatedContentSection({ contentId, categoryId }: { contentId: st
                   overflow: 'hidden',
                 }}
               >
-                {str(row, 'title')}
+                {row.title}
               </Typography>
               <ChevronRight sx={{ color: AppColors.grey }} />
             </CardActionArea>

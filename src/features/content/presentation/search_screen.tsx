@@ -19,7 +19,6 @@ import { alpha } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Fragment, useState } from 'react';
 import { errorText } from '../../../core/backend/error_text';
-import { str, strOrNull, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -28,12 +27,16 @@ import { AppErrorState } from '../../../core/widgets/error_state';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { ThreeCardLoader } from '../../../core/widgets/shimmer_loading';
 import { contentTypeIcon } from '../../../shared/content/content_types';
+import type { SearchHit } from '../data/content_repository';
 import { sectionName } from './content_detail_rules';
 import {
   isSearchable,
   searchQueryProvider,
   searchResultsProvider,
   searchTypeFilterProvider,
+  type ForumHit,
+  type SearchKind,
+  type SessionHit,
 } from './search_providers';
 
 const CHIPS: ReadonlyArray<readonly [string, string | null]> = [
@@ -47,12 +50,23 @@ const CHIPS: ReadonlyArray<readonly [string, string | null]> = [
   ['Sesiones', 'session'],
 ];
 
+/** The columns the look of a result reads; a row without a kind is an item. */
+type LookColumns = Partial<{
+  _search_type: SearchKind;
+  /** The topic's category as text, or an item's embedded section. */
+  category: ForumHit['category'] | SearchHit['category'];
+  session_type: SessionHit['session_type'];
+  content_type: SearchHit['content_type'];
+}>;
+
 /** The icon and subtitle of a result row by its kind. */
-export function resultLook(row: Row) {
-  const kind = strOrNull(row, '_search_type') ?? 'content';
-  if (kind === 'forum') return { icon: ForumOutlined, subtitle: `Foro · ${str(row, 'category')}` };
-  if (kind === 'session') return { icon: VideocamOutlined, subtitle: `Sesion · ${str(row, 'session_type')}` };
-  return { icon: contentTypeIcon(str(row, 'content_type')), subtitle: sectionName(row) ?? '' };
+export function resultLook(row: LookColumns) {
+  const kind = row._search_type ?? 'content';
+  if (kind === 'forum') {
+    return { icon: ForumOutlined, subtitle: `Foro · ${typeof row.category === 'string' ? row.category : ''}` };
+  }
+  if (kind === 'session') return { icon: VideocamOutlined, subtitle: `Sesion · ${row.session_type ?? ''}` };
+  return { icon: contentTypeIcon(row.content_type ?? ''), subtitle: sectionName(row) ?? '' };
 }
 
 function Results({ query }: { query: string }) {
@@ -93,15 +107,15 @@ function Results({ query }: { query: string }) {
       {results.value.map((row, i) => {
         const { icon: Icon, subtitle } = resultLook(row);
         return (
-          <Fragment key={`${str(row, '_search_type')}-${str(row, 'id') || i}`}>
+          <Fragment key={`${row._search_type}-${row.id || i}`}>
             {i > 0 && <Divider component="li" aria-hidden />}
             <li>
-              <ListItemButton onClick={() => nav.go(strOrNull(row, '_route') ?? '/')}>
+              <ListItemButton onClick={() => nav.go(row._route)}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <Icon sx={{ color: AppColors.teal }} />
                 </ListItemIcon>
                 <ListItemText
-                  primary={str(row, 'title')}
+                  primary={row.title}
                   secondary={subtitle}
                   slotProps={{
                     primary: { sx: { fontWeight: 600 } },

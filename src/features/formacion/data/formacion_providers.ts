@@ -2,22 +2,21 @@
 // progress, and the lessons' paid content), so every provider is reset when the member changes.
 import { atom, type Atom } from 'jotai';
 import { BackendError } from '../../../core/backend/call';
-import { str, type Row } from '../../../core/backend/row';
 import { asyncFamily, asyncProvider, onMemberReset, type AsyncProvider } from '../../../core/state';
 import { memberRowId, settledMemberRow } from '../../../shared/providers/member_provider';
 import { FormacionRepository, type CourseProgressRow } from '../../../shared/data/formacion_repository';
-import { modulesWithLessons } from '../presentation/course_rules';
+import { modulesWithLessons, type CourseRow, type ModuleWithLessons } from '../presentation/course_rules';
 
 /** One repository per store, on the global backend client. */
 export const formacionRepositoryProvider: Atom<FormacionRepository> = atom(() => new FormacionRepository());
 
 /** The course row, published or not; null when there is none (or the id cannot be one). */
 export const courseByIdProvider = asyncFamily(
-  async (courseId, get): Promise<Row | null> => {
+  async (courseId, get): Promise<CourseRow | null> => {
     try {
       const row = await get(formacionRepositoryProvider).getCourse(courseId);
       // The page's header picture loads with the row, not once the pages under it have rendered.
-      const picture = row ? str(row, 'thumbnail_url') : '';
+      const picture = row?.thumbnail_url ?? '';
       if (picture !== '' && typeof Image !== 'undefined') new Image().src = picture;
       return row;
     } catch (e) {
@@ -31,10 +30,10 @@ export const courseByIdProvider = asyncFamily(
 
 /** The modules in order, each with its published lessons under "lessons"; one read for all lessons. */
 export const modulesWithLessonsProvider = asyncFamily(
-  async (courseId, get): Promise<Row[]> => {
+  async (courseId, get): Promise<ModuleWithLessons[]> => {
     const repository = get(formacionRepositoryProvider);
     const modules = await repository.getModules(courseId);
-    const lessons = await repository.getLessons(modules.map((m) => str(m, 'id')));
+    const lessons = await repository.getLessons(modules.map((m) => m.id));
     return modulesWithLessons(modules, lessons);
   },
   { memberScoped: true, label: 'modulesWithLessonsProvider' },
@@ -57,8 +56,7 @@ export const lessonProgressProvider = asyncFamily(
 
 /** The lesson's exercise (id, title and type of its one activity), or null. */
 export const lessonActivityProvider = asyncFamily(
-  (lessonId, get, { signal }): Promise<Row | null> =>
-    get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
+  (lessonId, get, { signal }) => get(formacionRepositoryProvider).getLessonActivity(lessonId, signal),
   { memberScoped: true, label: 'lessonActivityProvider' },
 );
 
@@ -141,12 +139,12 @@ function progressBatch(repository: FormacionRepository): ProgressBatch {
   return batch;
 }
 
-export const coursesProvider: AsyncProvider<Row[]> = asyncProvider(
+export const coursesProvider: AsyncProvider<CourseRow[]> = asyncProvider(
   async (get) => {
     const repository = get(formacionRepositoryProvider);
     const courses = await repository.getCourses();
     // The cards' progress leaves with the list, not once the cards have rendered.
-    progressBatch(repository).prime(courses.map((c) => str(c, 'id')));
+    progressBatch(repository).prime(courses.map((c) => c.id));
     return courses;
   },
   { memberScoped: true, label: 'coursesProvider' },

@@ -23,7 +23,6 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { Fragment, useEffect, useLayoutEffect, useRef, type ComponentType, type CSSProperties } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { settings } from '../../../core/config/settings';
 import { canLaunchUrl, launchUrl } from '../../../core/platform/url_launcher';
 import type { Atom } from 'jotai';
@@ -50,13 +49,14 @@ import {
   certParamsOf,
   issuedDetailRows,
   parsesAsAddress,
+  type CertificateRow,
   type DetailKind,
 } from './course_records_rules';
 import { KnownCourse, ProgressBar } from './record_widgets';
 
 /** The member's certificate of a course, keyed by `certParamsKey(member id, course id)`. */
 const _certificateProvider = asyncFamily(
-  (key, get): Promise<Row | null> => {
+  (key, get): Promise<CertificateRow | null> => {
     const { memberId, courseId } = certParamsOf(key);
     return get(formacionRepositoryProvider).getCertificate(memberId, courseId);
   },
@@ -218,7 +218,10 @@ const _DetailRow = function DetailRow(p: {
 
 const NUMBER_STYLE: CSSProperties = { fontWeight: 700, color: AppColors.teal, letterSpacing: '0.06em' };
 
-const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: Row; courseTitle: string }) {
+const _IssuedCertificateView = function IssuedCertificateView(p: {
+  certificate: CertificateRow;
+  courseTitle: string;
+}) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -236,7 +239,7 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
     }
   };
 
-  const url = str(p.certificate, 'certificate_url');
+  const url = p.certificate.certificate_url ?? '';
   const rows = issuedDetailRows(p.certificate);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -285,7 +288,7 @@ const _IssuedCertificateView = function IssuedCertificateView(p: { certificate: 
 function CertificateBody({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
   const member = useAsyncValue(currentMemberProvider);
   const memberRow = member.value ?? null;
-  const memberId = memberRow ? str(memberRow, 'id') : '';
+  const memberId = memberRow ? memberRow.id : '';
   const certificateCell = _certificateProvider(certParamsKey(memberId, courseId));
   const pctCell = _courseCompletionPctProvider(courseId);
   const certificate = useAsyncValue(certificateCell);

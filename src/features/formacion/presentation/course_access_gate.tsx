@@ -4,7 +4,6 @@ import Lock from '@mui/icons-material/Lock';
 import { alpha, Box, Button, CircularProgress, Typography, type SvgIconProps } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { canLaunchUrl, prepareLaunch } from '../../../core/platform/url_launcher';
 import { useNav } from '../../../core/router/navigation';
 import { invalidate, useAsyncValue, valueOr } from '../../../core/state';
@@ -13,7 +12,13 @@ import { bodyFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, isFounderProvider } from '../../../shared/providers/member_provider';
 import { courseAccessProvider, formacionRepositoryProvider } from '../data/formacion_providers';
-import { AppException, checkoutFailureText, gateModel, hasMemberPricing } from './course_rules';
+import {
+  AppException,
+  checkoutFailureText,
+  gateModel,
+  hasMemberPricing,
+  type CourseRow,
+} from './course_rules';
 
 const _GateBanner = function GateBanner(p: {
   icon: ComponentType<SvgIconProps>;
@@ -67,7 +72,7 @@ const _GateBanner = function GateBanner(p: {
   );
 };
 
-export function AccessGate({ course }: { course: Row }) {
+export function AccessGate({ course }: { course: CourseRow }) {
   const nav = useNav();
   const store = useStore();
   const repository = useAtomValue(formacionRepositoryProvider);
@@ -75,7 +80,7 @@ export function AccessGate({ course }: { course: Row }) {
   const isFounder = useAtomValue(isFounderProvider);
   const [opening, setOpening] = useState(false);
   const shown = useRef(true);
-  const courseId = str(course, 'id');
+  const courseId = course.id;
 
   useEffect(() => {
     shown.current = true;

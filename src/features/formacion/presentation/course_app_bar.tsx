@@ -5,7 +5,7 @@ import School from '@mui/icons-material/School';
 import { alpha, Box, Toolbar } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { str, type Row } from '../../../core/backend/row';
+import type { CourseRow } from './course_rules';
 import { AppColors } from '../../../core/theme/app_colors';
 import { BackBar, BackButton } from '../../../core/widgets/screen_scaffold';
 
@@ -33,10 +33,10 @@ const collapseFadeSx = {
   animationRange: `0 ${EXPANDED_BAR - COLLAPSED_BAR}px`,
 } as const;
 
-export function CourseAppBar({ course }: { course: Row }) {
-  const url = str(course, 'thumbnail_url');
+export function CourseAppBar({ course }: { course: CourseRow }) {
+  const url = course.thumbnail_url ?? '';
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const professional = str(course, 'course_type') === 'professional';
+  const professional = course.course_type === 'professional';
   const Icon = professional ? School : Pets;
   const gradient = professional
     ? `linear-gradient(to bottom right, ${AppColors.grey}, ${alpha(AppColors.grey, 0.7)})`

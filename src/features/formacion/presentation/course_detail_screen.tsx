@@ -1,7 +1,6 @@
 // The page of one course: header image, title, hours and price, the member's links into the
 // course or the access gate with its checkout, and the module and lesson tree.
 import { Box } from '@mui/material';
-import { str, type Row } from '../../../core/backend/row';
 import { useAsyncValue, useInvalidate, usePrefetch, valueOr } from '../../../core/state';
 import { Breadcrumbs } from '../../../core/widgets/breadcrumbs';
 import { AppErrorState } from '../../../core/widgets/error_state';
@@ -16,10 +15,11 @@ import { AccessGate } from './course_access_gate';
 import { BarePage, CourseAppBar } from './course_app_bar';
 import { CourseHeader, CourseLinks } from './course_header';
 import { ModuleTree } from './course_module_tree';
+import type { CourseRow } from './course_rules';
 
 const NO_LESSONS: ReadonlySet<string> = new Set();
 
-function CoursePage({ course, courseId }: { course: Row; courseId: string }) {
+function CoursePage({ course, courseId }: { course: CourseRow; courseId: string }) {
   const access = useAsyncValue(courseAccessProvider(courseId));
   const completed = useAsyncValue(courseCompletedLessonsProvider(courseId));
   // A failed or pending access read counts as no access; a failed progress read as nothing done.
@@ -27,14 +27,14 @@ function CoursePage({ course, courseId }: { course: Row; courseId: string }) {
   const completedIds = completed.state === 'error' ? NO_LESSONS : valueOr(completed, NO_LESSONS);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <CourseAppBar key={str(course, 'thumbnail_url')} course={course} />
+      <CourseAppBar key={course.thumbnail_url ?? ''} course={course} />
       <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto' }}>
         <Box sx={{ px: 2, pt: 2, pb: 3 }}>
           <Breadcrumbs
             items={[
               { label: 'Inicio', route: '/' },
               { label: 'Formacion', route: '/formacion' },
-              { label: str(course, 'title') },
+              { label: course.title ?? '' },
             ]}
           />
           <CourseHeader course={course} accessGranted={accessGranted} />

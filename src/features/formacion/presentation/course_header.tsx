@@ -7,11 +7,10 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import Place from '@mui/icons-material/Place';
 import { alpha, Box, Button, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont } from '../../../core/theme/fonts';
-import { headerPrice, infoChipLabels } from './course_rules';
+import { headerPrice, infoChipLabels, type CourseRow } from './course_rules';
 
 const _InfoChip = function InfoChip({
   icon: Icon,
@@ -40,8 +39,8 @@ const _InfoChip = function InfoChip({
   );
 };
 
-export function CourseHeader({ course, accessGranted }: { course: Row; accessGranted: boolean }) {
-  const description = str(course, 'description');
+export function CourseHeader({ course, accessGranted }: { course: CourseRow; accessGranted: boolean }) {
+  const description = course.description ?? '';
   const chips = infoChipLabels(course);
   const price = headerPrice(course, accessGranted);
   return (
@@ -56,7 +55,7 @@ export function CourseHeader({ course, accessGranted }: { course: Row; accessGra
             color: AppColors.ink,
           }}
         >
-          {str(course, 'title')}
+          {course.title ?? ''}
         </Typography>
         {accessGranted && (
           <Box
@@ -111,10 +110,10 @@ export function CourseHeader({ course, accessGranted }: { course: Row; accessGra
   );
 }
 
-export function CourseLinks({ course }: { course: Row }) {
+export function CourseLinks({ course }: { course: CourseRow }) {
   const nav = useNav();
-  const id = str(course, 'id');
-  const title = str(course, 'title');
+  const id = course.id;
+  const title = course.title ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Button
@@ -124,7 +123,7 @@ export function CourseLinks({ course }: { course: Row }) {
       >
         Ver mi progreso
       </Button>
-      {str(course, 'course_type') === 'professional' && (
+      {course.course_type === 'professional' && (
         <Button
           variant="outlined"
           startIcon={<Event />}

@@ -24,7 +24,6 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import type { ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -32,7 +31,7 @@ import { bodyFont } from '../../../core/theme/fonts';
 import { AppErrorState } from '../../../core/widgets/error_state';
 import { ContentListSkeleton } from '../../../core/widgets/shimmer_loading';
 import { modulesWithLessonsProvider } from '../data/formacion_providers';
-import { formatDuration, moduleState, numberOrNull } from './course_rules';
+import { formatDuration, moduleState, type ModuleWithLessons, type TreeLesson } from './course_rules';
 
 const PDF_RED = '#D32F2F';
 const EXERCISE_PURPLE = '#7B1FA2';
@@ -64,15 +63,15 @@ const _LessonTypeIcon = function LessonTypeIcon({
 };
 
 const _LessonRow = function LessonRow(p: {
-  lesson: Row;
+  lesson: TreeLesson;
   isCompleted: boolean;
   accessGranted: boolean;
   courseId: string;
 }) {
   const nav = useNav();
-  const id = str(p.lesson, 'id');
-  const lessonType = typeof p.lesson.lesson_type === 'string' ? p.lesson.lesson_type : 'text';
-  const duration = numberOrNull(p.lesson, 'video_duration_seconds');
+  const id = p.lesson.id ?? '';
+  const lessonType = p.lesson.lesson_type ?? 'text';
+  const duration = p.lesson.video_duration_seconds ?? null;
   const row = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, width: '100%' }}>
       <_LessonTypeIcon lessonType={lessonType} isCompleted={p.isCompleted} />
@@ -85,7 +84,7 @@ const _LessonRow = function LessonRow(p: {
           color: p.accessGranted ? AppColors.ink : AppColors.grey,
         }}
       >
-        {str(p.lesson, 'title')}
+        {p.lesson.title ?? ''}
       </Typography>
       {!p.accessGranted ? (
         <Lock aria-label="Bloqueada" sx={{ fontSize: 14, color: AppColors.line }} />
@@ -109,7 +108,7 @@ const _LessonRow = function LessonRow(p: {
 };
 
 const _ModuleExpansionTile = function ModuleExpansionTile(p: {
-  module: Row;
+  module: ModuleWithLessons;
   completedLessonIds: ReadonlySet<string>;
   accessGranted: boolean;
   courseId: string;
@@ -155,7 +154,7 @@ const _ModuleExpansionTile = function ModuleExpansionTile(p: {
               color: s.locked ? AppColors.grey : AppColors.ink,
             }}
           >
-            {str(p.module, 'title')}
+            {p.module.title ?? ''}
           </Typography>
           {s.status && (
             <Typography
@@ -178,9 +177,9 @@ const _ModuleExpansionTile = function ModuleExpansionTile(p: {
             <Divider />
             {s.lessons.map((lesson) => (
               <_LessonRow
-                key={str(lesson, 'id')}
+                key={lesson.id ?? ''}
                 lesson={lesson}
-                isCompleted={p.completedLessonIds.has(str(lesson, 'id'))}
+                isCompleted={p.completedLessonIds.has(lesson.id ?? '')}
                 accessGranted={p.accessGranted}
                 courseId={p.courseId}
               />
@@ -236,7 +235,7 @@ export function ModuleTree(p: { courseId: string; completed: ReadonlySet<string>
     <Box sx={{ px: 2 }}>
       {modules.map((m) => (
         <_ModuleExpansionTile
-          key={str(m, 'id')}
+          key={m.id}
           module={m}
           completedLessonIds={p.completed}
           accessGranted={p.accessGranted}

@@ -6,7 +6,6 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { alpha, Box, Button, Card, Typography } from '@mui/material';
-import { str } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -42,7 +41,7 @@ const _courseProgressSummaryProvider = asyncFamily(
     const completed = set.state === 'error' ? NO_LESSONS : valueOr(set, NO_LESSONS);
     const modules = await repository.getModules(courseId);
     if (modules.length === 0) return progressSummary([], [], completed);
-    const lessons = await repository.getLessonOutline(modules.map((m) => str(m, 'id')));
+    const lessons = await repository.getLessonOutline(modules.map((m) => m.id));
     return progressSummary(modules, lessons, completed);
   },
   { memberScoped: true, label: '_courseProgressSummaryProvider' },

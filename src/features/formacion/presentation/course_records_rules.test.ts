@@ -13,7 +13,9 @@ import {
   sessionDateText,
   sessionMetaChips,
   sessionStatus,
+  type CertificateRow,
 } from './course_records_rules';
+import type { CourseSession } from '../../../shared/data/formacion_repository';
 
 describe('percentages', () => {
   it.each([
@@ -131,7 +133,7 @@ describe('issuedDetailRows', () => {
       ],
     ],
   ])('%s', (_name, row, expected) => {
-    expect(issuedDetailRows(row).map((r) => [r.label, r.value])).toEqual(expected);
+    expect(issuedDetailRows(row as CertificateRow).map((r) => [r.label, r.value])).toEqual(expected);
   });
 
   it('shares one lookup key for equal member and course', () => {
@@ -168,10 +170,10 @@ describe('sessionMetaChips', () => {
     ['nothing', { duration_hours: null, location: null, instructor_name: null }, []],
     [
       'all three',
-      { duration_hours: 3, location: 'Madrid', instructor_name: 'Ana' },
+      { duration_hours: 3 as unknown as string, location: 'Madrid', instructor_name: 'Ana' },
       ['3 h', 'Madrid', 'Ana'],
     ],
   ])('%s', (_name, row, texts) => {
-    expect(sessionMetaChips(row).map((c) => c.text)).toEqual(texts);
+    expect(sessionMetaChips(row as CourseSession).map((c) => c.text)).toEqual(texts);
   });
 });

@@ -1,6 +1,7 @@
 // What the progress, certificate and sessions screens show, decided from the rows alone.
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
+import type { CourseSession } from '../../../shared/data/formacion_repository';
 import { formatDdMmYyyy, formatLongDate } from '../../../core/backend/date_format';
 import { parseCalendarDay, parseInstant } from '../../../core/backend/time';
 
@@ -29,17 +30,17 @@ export interface ProgressSummary {
  * since) count nowhere, so "completed" never exceeds "totalLessons".
  */
 export function progressSummary(
-  modules: readonly Row[],
-  publishedLessons: readonly Row[],
+  modules: readonly Pick<Tables<'course_modules'>, 'id' | 'title'>[],
+  publishedLessons: readonly Pick<Tables<'course_lessons'>, 'id' | 'module_id'>[],
   completedIds: ReadonlySet<string>,
 ): ProgressSummary {
   const byModule = new Map<string, { total: number; completed: number }>();
   let completed = 0;
   for (const lesson of publishedLessons) {
-    const key = str(lesson, 'module_id');
+    const key = lesson.module_id ?? '';
     const counts = byModule.get(key) ?? { total: 0, completed: 0 };
     counts.total += 1;
-    if (completedIds.has(str(lesson, 'id'))) {
+    if (completedIds.has(lesson.id ?? '')) {
       counts.completed += 1;
       completed += 1;
     }
@@ -47,8 +48,8 @@ export function progressSummary(
   }
   return {
     modules: modules.map((m) => ({
-      title: str(m, 'title'),
-      ...(byModule.get(str(m, 'id')) ?? { total: 0, completed: 0 }),
+      title: m.title ?? '',
+      ...(byModule.get(m.id) ?? { total: 0, completed: 0 }),
     })),
     totalLessons: publishedLessons.length,
     completed,
@@ -101,28 +102,26 @@ export interface DetailRow {
   value: string;
 }
 
-function positiveHours(row: Row, column: string): number | null {
-  const v = row[column];
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+function positiveHours(hours: number | null | undefined): number | null {
+  return typeof hours === 'number' && Number.isFinite(hours) && hours > 0 ? hours : null;
 }
 
+/** A certificate row as the certificate screen reads it. */
+export type CertificateRow = Tables<'course_certificates'>;
+
 /** The detail rows of an issued certificate, in their order; grade and hours only when there are some. */
-export function issuedDetailRows(certificate: Row): DetailRow[] {
+export function issuedDetailRows(certificate: CertificateRow): DetailRow[] {
   const rows: DetailRow[] = [
-    { kind: 'number', label: 'Número de certificado', value: str(certificate, 'certificate_number') },
+    { kind: 'number', label: 'Número de certificado', value: certificate.certificate_number ?? '' },
     { kind: 'date', label: 'Fecha de emisión', value: issueDateText(certificate.issued_at) },
   ];
   const grade = certificate.final_grade;
   if (grade !== null && grade !== undefined) {
-    rows.push({
-      kind: 'grade',
-      label: 'Calificación',
-      value: typeof grade === 'string' ? grade : String(grade),
-    });
+    rows.push({ kind: 'grade', label: 'Calificación', value: grade });
   }
-  const online = positiveHours(certificate, 'online_hours_completed');
+  const online = positiveHours(certificate.online_hours_completed);
   if (online !== null) rows.push({ kind: 'online', label: 'Horas online', value: `${oneDecimal(online)} h` });
-  const presencial = positiveHours(certificate, 'presencial_hours_completed');
+  const presencial = positiveHours(certificate.presencial_hours_completed);
   if (presencial !== null) {
     rows.push({ kind: 'presencial', label: 'Horas presenciales', value: `${oneDecimal(presencial)} h` });
   }
@@ -165,16 +164,16 @@ export function sessionDateText(sessionDate: unknown): string | null {
 export type MetaKind = 'duration' | 'location' | 'instructor';
 
 /** The session's meta chips in order: duration as the backend wrote it, place, instructor. */
-export function sessionMetaChips(session: Row): { kind: MetaKind; text: string }[] {
+export function sessionMetaChips(
+  session: Pick<CourseSession, 'duration_hours' | 'location' | 'instructor_name'>,
+): { kind: MetaKind; text: string }[] {
   const chips: { kind: MetaKind; text: string }[] = [];
-  const present = (column: string) => session[column] !== null && session[column] !== undefined;
-  const text = (column: string) => {
-    const v = session[column];
-    return typeof v === 'string' ? v : String(v);
-  };
-  if (present('duration_hours')) chips.push({ kind: 'duration', text: `${text('duration_hours')} h` });
-  if (present('location')) chips.push({ kind: 'location', text: text('location') });
-  if (present('instructor_name')) chips.push({ kind: 'instructor', text: text('instructor_name') });
+  // The text cast keeps a missing duration null.
+  const duration = session.duration_hours as string | null;
+  if (duration !== null && duration !== undefined) chips.push({ kind: 'duration', text: `${duration} h` });
+  const { location, instructor_name: instructor } = session;
+  if (location !== null && location !== undefined) chips.push({ kind: 'location', text: location });
+  if (instructor !== null && instructor !== undefined) chips.push({ kind: 'instructor', text: instructor });
   return chips;
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionError } from '../../../core/backend/functions';
-import type { Row } from '../../../core/backend/row';
 import {
   AppException,
   accessBadgeChips,
@@ -15,9 +14,15 @@ import {
   infoChipLabels,
   modulesWithLessons,
   moduleState,
+  type CourseRow,
+  type ModuleWithLessons,
+  type TreeLesson,
 } from './course_rules';
 
-const course = (id: string, course_type?: string, extra: Row = {}): Row => ({ id, course_type, ...extra });
+type Fixture<T> = Partial<{ [K in keyof T]: unknown }>;
+/** A row with the given columns; the others are as the backend leaves them unset. */
+const course = (id: string, course_type?: string, extra: Fixture<CourseRow> = {}): CourseRow =>
+  ({ id, course_type, ...extra }) as CourseRow;
 
 describe('catalogue sections', () => {
   it('splits by course type in the given order and runs the entrance index across both sections', () => {
@@ -58,7 +63,7 @@ describe('card badges', () => {
     expect(accessBadgeChips(accessType, regular, member).map((c) => c.text)).toEqual(texts);
   });
 
-  it.each<[string, Row, number, string | null]>([
+  it.each<[string, CourseRow, number, string | null]>([
     [
       'professional with both hours',
       course('p', 'professional', { total_hours_online: 40, total_hours_presencial: 20 }),
@@ -85,7 +90,7 @@ describe('card badges', () => {
 });
 
 describe('course header and gate', () => {
-  const paid = (extra: Row = {}) =>
+  const paid = (extra: Fixture<CourseRow> = {}) =>
     course('c', 'family', { access_type: 'paid', regular_price: 49.99, member_price: 39.5, ...extra });
 
   it('prices the header only without access, for a paid course with a regular price', () => {
@@ -94,16 +99,18 @@ describe('course header and gate', () => {
     expect(headerPrice(paid({ access_type: 'velmo_included' }), false)).toBeNull();
     expect(headerPrice(paid({ access_type: 'other' }), false)).toBeNull();
     expect(headerPrice(paid({ regular_price: null }), false)).toBeNull();
-    expect(infoChipLabels({ total_hours_online: 12 }).map((c) => c.label)).toEqual(['12 h online']);
+    expect(infoChipLabels({ total_hours_online: 12 } as CourseRow).map((c) => c.label)).toEqual([
+      '12 h online',
+    ]);
   });
 
   it('gives member pricing to a founder whose row says she does not subscribe', () => {
     expect(hasMemberPricing({ has_active_subscription: false }, true)).toBe(true);
-    expect(hasMemberPricing({ has_active_subscription: 'true' }, false)).toBe(false);
+    expect(hasMemberPricing({ has_active_subscription: 'true' as unknown as boolean }, false)).toBe(false);
     expect(hasMemberPricing(null, false)).toBe(false);
   });
 
-  it.each<[string, Row, boolean, string, string]>([
+  it.each<[string, CourseRow, boolean, string, string]>([
     [
       'an included course',
       paid({ access_type: 'velmo_included' }),
@@ -161,9 +168,10 @@ describe('course header and gate', () => {
 
 describe('module tree', () => {
   const lessons = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
-  const mod = (extra: Row = {}): Row => ({ id: 'm', title: 'M', lessons, ...extra });
+  const mod = (extra: Fixture<ModuleWithLessons> = {}): ModuleWithLessons =>
+    ({ id: 'm', title: 'M', lessons, ...extra }) as ModuleWithLessons;
 
-  it.each<[string, Row, string[], string | null, string, boolean]>([
+  it.each<[string, ModuleWithLessons, string[], string | null, string, boolean]>([
     ['open, all done', mod(), ['a', 'b', 'c'], 'Completado', 'lessons', false],
     ['open, one done', mod(), ['a'], '1/3', 'lessons', false],
     ['open without lessons', mod({ lessons: [] }), [], null, 'lessons', false],
@@ -200,13 +208,13 @@ describe('module tree', () => {
 
   it('gives every module its own lessons in order, and an empty list to one without', () => {
     const grouped = modulesWithLessons(
-      [{ id: 'm1' }, { id: 'm2' }],
+      [{ id: 'm1' }, { id: 'm2' }] as ModuleWithLessons[],
       [
         { id: 'l2', module_id: 'm1' },
         { id: 'l1', module_id: 'm1' },
-      ],
+      ] as TreeLesson[],
     );
-    expect(grouped.map((m) => [m.id, (m.lessons as Row[]).map((l) => l.id)])).toEqual([
+    expect(grouped.map((m) => [m.id, m.lessons.map((l) => l.id)])).toEqual([
       ['m1', ['l2', 'l1']],
       ['m2', []],
     ]);

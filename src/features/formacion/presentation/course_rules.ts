@@ -1,7 +1,7 @@
 // What the catalogue, the course page and its module tree show, decided from the rows alone.
 import { AppException } from '../../../core/backend/error_text';
 import { FunctionError } from '../../../core/backend/functions';
-import { bool, str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
 // The course screens raise and show failures through the app's one failure text.
@@ -29,11 +29,8 @@ export function checkoutFailureText(error: unknown): string {
   }
 }
 
-/** A numeric column, or null when missing or not a number. */
-export function numberOrNull(row: Row | null | undefined, column: string): number | null {
-  const v = row?.[column];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
+/** A course row as the catalogue and the course page read it. */
+export type CourseRow = Tables<'courses'>;
 
 /** A price without decimals and the euro sign: 49.99 gives 50€, 19.5 gives 20€. */
 export function formatEuros(price: number): string {
@@ -43,18 +40,18 @@ export function formatEuros(price: number): string {
 // ---- Catalogue ----
 
 export interface CatalogueEntry {
-  course: Row;
+  course: CourseRow;
   /** Position of the entrance animation, running on across both sections. */
   staggerIndex: number;
 }
 
 /** Family and professional courses in the given order; other course types are in neither. */
-export function catalogueSections(courses: readonly Row[]): {
+export function catalogueSections(courses: readonly CourseRow[]): {
   families: CatalogueEntry[];
   professionals: CatalogueEntry[];
 } {
-  const families = courses.filter((c) => str(c, 'course_type') === 'family');
-  const professionals = courses.filter((c) => str(c, 'course_type') === 'professional');
+  const families = courses.filter((c) => c.course_type === 'family');
+  const professionals = courses.filter((c) => c.course_type === 'professional');
   return {
     families: families.map((course, i) => ({ course, staggerIndex: i })),
     professionals: professionals.map((course, i) => ({ course, staggerIndex: families.length + i })),
@@ -96,14 +93,11 @@ export function completedCountText(n: number): string | null {
 
 /** The right end of a card's bottom row: the hours of a professional programme, else the count. */
 export function cardTrailing(
-  course: Row,
+  course: CourseRow,
   completedCount: number,
 ): { kind: 'hours' | 'count'; text: string } | null {
-  const hours = hoursText(
-    numberOrNull(course, 'total_hours_online'),
-    numberOrNull(course, 'total_hours_presencial'),
-  );
-  if (str(course, 'course_type') === 'professional' && hours !== null) return { kind: 'hours', text: hours };
+  const hours = hoursText(course.total_hours_online ?? null, course.total_hours_presencial ?? null);
+  if (course.course_type === 'professional' && hours !== null) return { kind: 'hours', text: hours };
   const count = completedCountText(completedCount);
   return count === null ? null : { kind: 'count', text: count };
 }
@@ -111,14 +105,19 @@ export function cardTrailing(
 // ---- Course page ----
 
 /** Member pricing: the member row says she subscribes, or she is a founder. */
-export function hasMemberPricing(member: Row | null | undefined, isFounder: boolean): boolean {
-  return bool(member, 'has_active_subscription') || isFounder;
+export function hasMemberPricing(
+  member: Pick<Tables<'members'>, 'has_active_subscription'> | null | undefined,
+  isFounder: boolean,
+): boolean {
+  return member?.has_active_subscription === true || isFounder;
 }
 
 /** The hour chips of the header: "12 h online", "20 h presencial". */
-export function infoChipLabels(course: Row): { kind: 'online' | 'presencial'; label: string }[] {
-  const online = numberOrNull(course, 'total_hours_online');
-  const presencial = numberOrNull(course, 'total_hours_presencial');
+export function infoChipLabels(
+  course: Pick<CourseRow, 'total_hours_online' | 'total_hours_presencial'>,
+): { kind: 'online' | 'presencial'; label: string }[] {
+  const online = course.total_hours_online ?? null;
+  const presencial = course.total_hours_presencial ?? null;
   const chips: { kind: 'online' | 'presencial'; label: string }[] = [];
   if (online !== null) chips.push({ kind: 'online', label: `${online} h online` });
   if (presencial !== null) chips.push({ kind: 'presencial', label: `${presencial} h presencial` });
@@ -127,12 +126,12 @@ export function infoChipLabels(course: Row): { kind: 'online' | 'presencial'; la
 
 /** The header's price row: only without access, for a paid course with a regular price. */
 export function headerPrice(
-  course: Row,
+  course: CourseRow,
   accessGranted: boolean,
 ): { regular: string; member: string | null } | null {
-  const regular = numberOrNull(course, 'regular_price');
-  if (accessGranted || str(course, 'access_type') !== 'paid' || regular === null) return null;
-  const member = numberOrNull(course, 'member_price');
+  const regular = course.regular_price ?? null;
+  if (accessGranted || course.access_type !== 'paid' || regular === null) return null;
+  const member = course.member_price ?? null;
   return {
     regular: formatEuros(regular),
     member: member === null ? null : `${formatEuros(member)} socias La Velmo`,
@@ -144,8 +143,8 @@ export type GateModel =
   | { kind: 'checkout'; message: string; actionLabel: string };
 
 /** What the access gate offers: the subscription for an included course, else the checkout. */
-export function gateModel(course: Row, memberPricing: boolean): GateModel {
-  if (str(course, 'access_type') === 'velmo_included') {
+export function gateModel(course: CourseRow, memberPricing: boolean): GateModel {
+  if (course.access_type === 'velmo_included') {
     return {
       kind: 'included',
       message: 'Este curso esta incluido en la suscripcion La Velmo.',
@@ -153,7 +152,7 @@ export function gateModel(course: Row, memberPricing: boolean): GateModel {
     };
   }
   // Under member pricing a missing member price is not replaced by the regular one.
-  const price = numberOrNull(course, memberPricing ? 'member_price' : 'regular_price');
+  const price = (memberPricing ? course.member_price : course.regular_price) ?? null;
   const priceText = price === null ? 'Consultar precio' : formatEuros(price);
   return {
     kind: 'checkout',
@@ -166,23 +165,28 @@ export function gateModel(course: Row, memberPricing: boolean): GateModel {
 
 // ---- Module tree ----
 
+/** A lesson of the module tree. */
+export type TreeLesson = Tables<'course_lessons'>;
+/** A module with its published lessons under "lessons". */
+export type ModuleWithLessons = Tables<'course_modules'> & { lessons: TreeLesson[] };
+
 /** The course's modules in order, each with its published lessons under "lessons". */
-export function modulesWithLessons(modules: readonly Row[], lessons: readonly Row[]): Row[] {
-  const byModule = new Map<string, Row[]>();
+export function modulesWithLessons(
+  modules: readonly Tables<'course_modules'>[],
+  lessons: readonly TreeLesson[],
+): ModuleWithLessons[] {
+  const byModule = new Map<string, TreeLesson[]>();
   for (const lesson of lessons) {
-    const key = str(lesson, 'module_id');
+    const key = lesson.module_id ?? '';
     const list = byModule.get(key);
     if (list) list.push(lesson);
     else byModule.set(key, [lesson]);
   }
-  return modules.map((m) => ({ ...m, lessons: byModule.get(str(m, 'id')) ?? [] }));
+  return modules.map((m) => ({ ...m, lessons: byModule.get(m.id) ?? [] }));
 }
 
-/** A column is present when it holds any value, an empty text included. */
-const present = (row: Row, column: string) => row[column] !== null && row[column] !== undefined;
-
 export interface ModuleState {
-  lessons: Row[];
+  lessons: TreeLesson[];
   total: number;
   done: number;
   waitingForExam: boolean;
@@ -195,16 +199,15 @@ export interface ModuleState {
 }
 
 /** Lock state and progress of a module. The locks only shape what the tile shows. */
-export function moduleState(module: Row, completed: ReadonlySet<string>): ModuleState {
-  const lessons = Array.isArray(module.lessons) ? (module.lessons as Row[]) : [];
+export function moduleState(module: ModuleWithLessons, completed: ReadonlySet<string>): ModuleState {
+  const lessons = module.lessons;
   const total = lessons.length;
-  const done = lessons.filter((l) => completed.has(str(l, 'id'))).length;
-  const unlockAfter = module.unlock_after_lesson_id;
-  const waitingForExam =
-    present(module, 'unlock_after_lesson_id') &&
-    !completed.has(typeof unlockAfter === 'string' ? unlockAfter : '');
+  const done = lessons.filter((l) => completed.has(l.id ?? '')).length;
+  // A lock column is present when it holds any value, an empty text included.
+  const unlockAfter = module.unlock_after_lesson_id ?? null;
+  const waitingForExam = unlockAfter !== null && !completed.has(unlockAfter);
   // No property of the member is compared with the tier: such a module is locked for everyone.
-  const specialEnrolment = present(module, 'access_tier');
+  const specialEnrolment = (module.access_tier ?? null) !== null;
   const locked = waitingForExam || specialEnrolment;
   let status: ModuleState['status'] = null;
   if (locked) status = { text: specialEnrolment ? 'Matrícula especial' : 'Bloqueado', tone: 'line' };

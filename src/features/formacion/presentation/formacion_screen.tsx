@@ -15,7 +15,6 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import type { ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -32,9 +31,9 @@ import {
   cardTrailing,
   catalogueSections,
   hoursText,
-  numberOrNull,
   type CatalogueEntry,
   type ChipTone,
+  type CourseRow,
 } from './course_rules';
 
 const TONE: Record<ChipTone, string> = { teal: AppColors.teal, grey: AppColors.grey, gold: AppColors.gold };
@@ -106,18 +105,18 @@ const _HoursBadge = function HoursBadge({
   );
 };
 
-const _CourseCard = function CourseCard({ course }: { course: Row }) {
+const _CourseCard = function CourseCard({ course }: { course: CourseRow }) {
   const nav = useNav();
-  const id = str(course, 'id');
+  const id = course.id;
   const completed = useAsyncValue(courseCompletedLessonsProvider(id));
   // Before the first load and after a failed one, nothing counts as completed; a lesson withdrawn
   // since it was completed does not count, as on the progress screen.
   const n = completed.state === 'error' ? 0 : (valueOr(completed, null)?.publishedCount ?? 0);
-  const professional = str(course, 'course_type') === 'professional';
+  const professional = course.course_type === 'professional';
   const tone = professional ? AppColors.grey : AppColors.teal;
   const TileIcon = professional ? School : Pets;
   const trailing = cardTrailing(course, n);
-  const description = str(course, 'description');
+  const description = course.description ?? '';
   return (
     <InteractiveCard borderRadius={16} onTap={() => nav.go(`/formacion/${id}`)}>
       <Box data-testid="course-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -138,7 +137,7 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="heading" component="h3" sx={{ fontSize: '1rem', color: AppColors.ink }}>
-              {str(course, 'title')}
+              {course.title ?? ''}
             </Typography>
             {description !== '' && (
               <Typography
@@ -159,15 +158,15 @@ const _CourseCard = function CourseCard({ course }: { course: Row }) {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <_AccessBadge
-            accessType={str(course, 'access_type')}
-            regularPrice={numberOrNull(course, 'regular_price')}
-            memberPrice={numberOrNull(course, 'member_price')}
+            accessType={course.access_type ?? ''}
+            regularPrice={course.regular_price ?? null}
+            memberPrice={course.member_price ?? null}
           />
           <Box sx={{ flex: 1 }} />
           {trailing?.kind === 'hours' && (
             <_HoursBadge
-              online={numberOrNull(course, 'total_hours_online')}
-              presencial={numberOrNull(course, 'total_hours_presencial')}
+              online={course.total_hours_online ?? null}
+              presencial={course.total_hours_presencial ?? null}
             />
           )}
           {trailing?.kind === 'count' && (
@@ -196,7 +195,7 @@ function CourseSection({
       <_SectionHeader title={title} icon={icon} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((e) => (
-          <StaggeredItem key={str(e.course, 'id')} index={e.staggerIndex}>
+          <StaggeredItem key={e.course.id} index={e.staggerIndex}>
             <_CourseCard course={e.course} />
           </StaggeredItem>
         ))}
@@ -205,7 +204,7 @@ function CourseSection({
   );
 }
 
-function Catalogue({ courses }: { courses: Row[] }) {
+function Catalogue({ courses }: { courses: CourseRow[] }) {
   const { families, professionals } = catalogueSections(courses);
   return (
     <Box sx={{ p: 2, width: '100%', maxWidth: 760, mx: 'auto' }}>

@@ -1,12 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../core/backend/row';
-import { assignmentHasButton, chooseSection, isNativeVideo, lessonHtml } from './lesson_rules';
+import {
+  assignmentHasButton,
+  chooseSection,
+  isNativeVideo,
+  lessonHtml,
+  type LessonRow,
+} from './lesson_rules';
 
-const base: Row = { id: 'l1', title: 'Leccion' };
+type LessonFixture = Partial<LessonRow>;
+/** A lesson row with the given columns; the others are as the backend leaves them unset. */
+const row = (columns: LessonFixture): LessonRow => columns as LessonRow;
+
+const base: LessonFixture = { id: 'l1', title: 'Leccion' };
 
 describe('chooseSection', () => {
-  it.each<[string, Row, string]>([
+  it.each<[string, LessonFixture, string]>([
     ['a video with its address', { lesson_type: 'video', video_url: 'https://x.test/v.mp4' }, 'video'],
     ['a video without address but with HTML', { lesson_type: 'video', body_html: '<p>Hola</p>' }, 'html'],
     ['a video with neither', { lesson_type: 'video' }, 'none'],
@@ -26,7 +35,7 @@ describe('chooseSection', () => {
     ['a missing type with an empty body', { body_html: '', video_url: 'https://x.test/v.mp4' }, 'none'],
     ['an unknown type with HTML', { lesson_type: 'podcast', body_html: '<p>T</p>' }, 'html'],
   ])('%s', (_case, lesson, kind) => {
-    expect(chooseSection({ ...base, ...lesson }).kind).toBe(kind);
+    expect(chooseSection(row({ ...base, ...lesson })).kind).toBe(kind);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -35,7 +44,9 @@ describe('chooseSection', () => {
     ['is_exam missing', undefined, false],
     ['is_exam as text', 'true', false],
   ])('a quiz with %s is an exam: %s', (_case, isExam, exam) => {
-    const section = chooseSection({ lesson_type: 'quiz', external_url: 'https://x.test', is_exam: isExam });
+    const section = chooseSection(
+      row({ lesson_type: 'quiz', external_url: 'https://x.test', is_exam: isExam as boolean | null }),
+    );
     expect(section).toMatchObject({ kind: 'quiz', isExam: exam });
   });
 
@@ -44,7 +55,9 @@ describe('chooseSection', () => {
     ['an empty address', '', true],
     ['no address', null, false],
   ])('an assignment with %s shows the button: %s', (_case, url, shown) => {
-    expect(assignmentHasButton({ lesson_type: 'assignment', external_url: url })).toBe(shown);
+    expect(assignmentHasButton(row({ lesson_type: 'assignment', external_url: url as string | null }))).toBe(
+      shown,
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 // The lesson screen's choices: which section a lesson shows, which videos play in the app, and the
 // HTML body as it is shown.
-import { bool, str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { sanitizeHtml } from '../../../core/platform/sanitize_html';
 
 export type LessonSection =
@@ -9,34 +9,31 @@ export type LessonSection =
   | { kind: 'url'; externalUrl: string; label: string }
   | { kind: 'exercise'; lessonId: string; bodyHtml: string | null }
   | { kind: 'quiz'; externalUrl: string; bodyHtml: string | null; isExam: boolean }
-  | { kind: 'assignment'; lesson: Row }
+  | { kind: 'assignment'; lesson: LessonRow }
   | { kind: 'html'; bodyHtml: string }
   | { kind: 'none' };
 
-/** The column's text when the column holds one (an empty text counts as present). */
-function present(lesson: Row, column: string): string | null {
-  const v = lesson[column];
-  return typeof v === 'string' ? v : null;
-}
+/** A lesson row as the lesson screen reads it. */
+export type LessonRow = Tables<'course_lessons'>;
 
 /** The lesson's type; a missing one is "text". */
-export function lessonType(lesson: Row): string {
-  return typeof lesson.lesson_type === 'string' ? lesson.lesson_type : 'text';
+export function lessonType(lesson: LessonRow): string {
+  return lesson.lesson_type ?? 'text';
 }
 
-/** The section of a lesson: the first rule that matches wins. */
-export function chooseSection(lesson: Row): LessonSection {
+/** The section of a lesson: the first rule that matches wins (an empty text counts as present). */
+export function chooseSection(lesson: LessonRow): LessonSection {
   const type = lessonType(lesson);
-  const videoUrl = present(lesson, 'video_url');
-  const fileUrl = present(lesson, 'file_url');
-  const externalUrl = present(lesson, 'external_url');
-  const bodyHtml = present(lesson, 'body_html');
+  const videoUrl = lesson.video_url ?? null;
+  const fileUrl = lesson.file_url ?? null;
+  const externalUrl = lesson.external_url ?? null;
+  const bodyHtml = lesson.body_html ?? null;
   if (type === 'video' && videoUrl !== null) return { kind: 'video', videoUrl };
   if (type === 'pdf' && fileUrl !== null) return { kind: 'pdf', fileUrl };
   if (type === 'url' && externalUrl !== null) return { kind: 'url', externalUrl, label: 'Abrir enlace' };
-  if (type === 'exercise') return { kind: 'exercise', lessonId: str(lesson, 'id'), bodyHtml };
+  if (type === 'exercise') return { kind: 'exercise', lessonId: lesson.id ?? '', bodyHtml };
   if (type === 'quiz' && externalUrl !== null)
-    return { kind: 'quiz', externalUrl, bodyHtml, isExam: bool(lesson, 'is_exam') };
+    return { kind: 'quiz', externalUrl, bodyHtml, isExam: lesson.is_exam === true };
   if (type === 'assignment') return { kind: 'assignment', lesson };
   if (bodyHtml !== null && bodyHtml !== '') return { kind: 'html', bodyHtml };
   return { kind: 'none' };
@@ -55,8 +52,8 @@ export function isNativeVideo(url: string, deliveryHostSuffix: string): boolean 
 }
 
 /** Whether an assignment shows "Acceder a la tarea": whenever it has an address, even an empty one. */
-export function assignmentHasButton(lesson: Row): boolean {
-  return present(lesson, 'external_url') !== null;
+export function assignmentHasButton(lesson: LessonRow): boolean {
+  return (lesson.external_url ?? null) !== null;
 }
 
 /** A present, non-empty HTML body, or null. */

@@ -6,7 +6,6 @@ import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isBackendId } from '../../../core/backend/path_id';
-import { str } from '../../../core/backend/row';
 import { invalidate, useAsyncValue, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont } from '../../../core/theme/fonts';
@@ -31,7 +30,7 @@ import { usePlayerController } from './lesson_video_section';
 function memberIdNow(store: AppStore): string | null {
   const member = store.get(currentMemberProvider);
   if (member.state !== 'data' || !member.value) return null;
-  return str(member.value, 'id') || null;
+  return member.value.id || null;
 }
 
 /** A page with the top bar's back arrow only (loading, failure, not found). */
@@ -121,11 +120,10 @@ const _LessonVisit = function LessonVisit({ lessonId, courseId }: { lessonId: st
   const lesson = detail.value ?? null;
   if (lesson === null) return <_LessonNotFound />;
 
-  const completed =
-    justCompleted || (progress.state === 'data' && str(progress.value, 'status') === 'completed');
+  const completed = justCompleted || (progress.state === 'data' && progress.value?.status === 'completed');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <_TopBar title={str(lesson, 'title')} completed={completed} />
+      <_TopBar title={lesson.title ?? ''} completed={completed} />
       <Box sx={{ width: '100%', maxWidth: 900, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Section
           section={chooseSection(lesson)}

@@ -10,14 +10,19 @@ import Psychology from '@mui/icons-material/Psychology';
 import Quiz from '@mui/icons-material/Quiz';
 import { alpha, Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont, headingFont } from '../../../core/theme/fonts';
 import { lessonActivityProvider } from '../data/formacion_providers';
 import { ExternalLaunchBanner, launch } from './lesson_launch_banner';
-import { assignmentHasButton, lessonHtml, nonEmptyHtml, type LessonSection } from './lesson_rules';
+import {
+  assignmentHasButton,
+  lessonHtml,
+  nonEmptyHtml,
+  type LessonRow,
+  type LessonSection,
+} from './lesson_rules';
 import type { PreparedVideo } from './lesson_video_player';
 import { VideoSection } from './lesson_video_section';
 
@@ -115,8 +120,8 @@ const _QuizSection = function QuizSection(p: {
   );
 };
 
-const _AssignmentSection = function AssignmentSection({ lesson }: { lesson: Row }) {
-  const body = nonEmptyHtml(typeof lesson.body_html === 'string' ? lesson.body_html : null);
+const _AssignmentSection = function AssignmentSection({ lesson }: { lesson: LessonRow }) {
+  const body = nonEmptyHtml(lesson.body_html ?? null);
   return (
     <Box sx={{ m: 2, display: 'flex', flexDirection: 'column' }}>
       <Box sx={boxSx(AppColors.gold, 0.08, 0.3, 12)}>
@@ -135,7 +140,7 @@ const _AssignmentSection = function AssignmentSection({ lesson }: { lesson: Row 
           variant="outlined"
           fullWidth
           startIcon={<OpenInNew sx={{ fontSize: 16 }} />}
-          onClick={() => void launch(str(lesson, 'external_url'))}
+          onClick={() => void launch(lesson.external_url ?? '')}
           sx={{ mt: 1.5 }}
         >
           Acceder a la tarea
@@ -189,7 +194,7 @@ const _ExerciseSection = function ExerciseSection(p: { lessonId: string; bodyHtm
         fullWidth
         startIcon={<PlayCircle sx={{ fontSize: 18 }} />}
         // Pushed over the lesson, which stays as it is underneath until back returns to it.
-        onClick={() => nav.push(`/actividad/${str(activity, 'id')}`)}
+        onClick={() => nav.push(`/actividad/${activity.id}`)}
         sx={{
           mt: 1.5,
           py: 1.75,

@@ -10,7 +10,7 @@ import Place from '@mui/icons-material/Place';
 import Schedule from '@mui/icons-material/Schedule';
 import { alpha, Box, Card, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
+import type { CourseSession } from '../../../shared/data/formacion_repository';
 import { asyncFamily, useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { bodyFont } from '../../../core/theme/fonts';
@@ -32,7 +32,7 @@ import { CoursePageColumn, FigureCard, KnownCourse, LoadedList } from './record_
 const NO_ATTENDANCE: ReadonlyMap<string, boolean> = new Map();
 
 const _courseSessionsProvider = asyncFamily(
-  (courseId, get): Promise<Row[]> => get(formacionRepositoryProvider).getCourseSessions(courseId),
+  (courseId, get): Promise<CourseSession[]> => get(formacionRepositoryProvider).getCourseSessions(courseId),
   { memberScoped: true, label: '_courseSessionsProvider' },
 );
 
@@ -92,18 +92,22 @@ const _MetaChip = function MetaChip(p: { icon: ComponentType<SvgIconProps>; text
   );
 };
 
-const _SessionCard = function SessionCard(p: { session: Row; attended: boolean | undefined; now: Date }) {
+const _SessionCard = function SessionCard(p: {
+  session: CourseSession;
+  attended: boolean | undefined;
+  now: Date;
+}) {
   const status = STATUS[sessionStatus(p.session.session_date, p.attended, p.now)];
   const StatusIcon = status.icon;
   const dateText = sessionDateText(p.session.session_date);
   const chips = sessionMetaChips(p.session);
-  const notes = str(p.session, 'notes');
+  const notes = p.session.notes ?? '';
   return (
     <Card data-testid="session-card" variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="heading" component="h3" sx={{ fontSize: '0.9375rem', color: AppColors.ink }}>
-            {str(p.session, 'title')}
+            {p.session.title ?? ''}
           </Typography>
           {dateText !== null && (
             <Typography sx={{ fontFamily: bodyFont, fontSize: '0.8125rem', color: AppColors.grey, mt: 0.25 }}>
@@ -159,7 +163,7 @@ const _SessionCard = function SessionCard(p: { session: Row; attended: boolean |
 function SessionsList(p: {
   courseId: string;
   courseTitle: string;
-  sessions: Row[];
+  sessions: CourseSession[];
   attended: ReadonlyMap<string, boolean>;
   presencialHours: number;
 }) {
@@ -190,7 +194,7 @@ function SessionsList(p: {
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {p.sessions.map((s) => (
-              <_SessionCard key={str(s, 'id')} session={s} attended={attended.get(str(s, 'id'))} now={now} />
+              <_SessionCard key={s.id} session={s} attended={attended.get(s.id)} now={now} />
             ))}
           </Box>
         </>

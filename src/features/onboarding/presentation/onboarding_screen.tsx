@@ -1,7 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { TablesInsert } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -13,6 +12,7 @@ import {
   currentMemberProvider,
   memberRowId,
   needsOnboardingProvider,
+  type MemberRow,
 } from '../../../shared/providers/member_provider';
 import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
 import { buildBirthDate } from './birth_date';
@@ -25,8 +25,8 @@ import { _WelcomePage } from './onboarding_welcome_page';
 const PAGE_COUNT = 4;
 const DONE_PAGE = 3;
 
-function bioIsEmpty(row: Row): boolean {
-  return str(row, 'bio').trim() === '';
+function bioIsEmpty(row: MemberRow): boolean {
+  return (row.bio ?? '').trim() === '';
 }
 
 /**
@@ -50,13 +50,13 @@ export function OnboardingScreen() {
   const shownRow = member.state !== 'error' && member.hasValue ? member.value : null;
 
   // Filled once, from the first row shown: later reloads never overwrite what the member typed.
-  function _initProfileFields(row: Row) {
-    setProfile({ name: str(row, 'name'), city: str(row, 'city') });
+  function _initProfileFields(row: MemberRow) {
+    setProfile({ name: row.name, city: row.city ?? '' });
     setProfileFieldsFilled(true);
   }
   if (shownRow && !profileFieldsFilled) _initProfileFields(shownRow);
 
-  const currentRow = (): Row | null => store.get(currentMemberProvider).value ?? null;
+  const currentRow = (): MemberRow | null => store.get(currentMemberProvider).value ?? null;
 
   function _goToPage(target: number) {
     setPage(Math.max(0, Math.min(PAGE_COUNT - 1, target)));

@@ -16,14 +16,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { invalidate, type AppStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showDialog, type DialogHandle } from '../../../core/widgets/dialog_host';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
-import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
+import { myAnimalsProvider, type AnimalRow } from '../../../shared/providers/profile_providers';
 import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import {
   addAnimalPayload,
@@ -78,7 +77,7 @@ async function writeAnimals(
 interface AnimalDialogProps {
   handle: DialogHandle<void>;
   store: AppStore;
-  animal: Row;
+  animal: AnimalRow;
 }
 
 function SaveButton({
@@ -222,13 +221,13 @@ const _AddAnimalDialog = function AddAnimalDialog({
 };
 
 const _EditAnimalDialog = function EditAnimalDialog({ handle, store, animal }: AnimalDialogProps) {
-  const [name, setName] = useState(str(animal, 'name'));
-  const [breed, setBreed] = useState(str(animal, 'breed'));
-  const [birthDate, setBirthDate] = useState(str(animal, 'birth_date'));
-  const [notes, setNotes] = useState(str(animal, 'notes'));
+  const [name, setName] = useState(animal.name);
+  const [breed, setBreed] = useState(animal.breed ?? '');
+  const [birthDate, setBirthDate] = useState(animal.birth_date ?? '');
+  const [notes, setNotes] = useState(animal.notes ?? '');
   // A key outside the table stays chosen, and is written back, until another entry is picked.
   const [species, setSpecies] = useState(rowSpecies(animal));
-  const [photo, setPhoto] = useState(str(animal, 'photo_url'));
+  const [photo, setPhoto] = useState(animal.photo_url ?? '');
   const [birthDateWrong, setBirthDateWrong] = useState(false);
   const [busy, run] = useBusy();
   const [uploading, upload] = useBusy();
@@ -242,7 +241,7 @@ const _EditAnimalDialog = function EditAnimalDialog({ handle, store, animal }: A
         return;
       }
       await writeAnimals(store, handle, 'Error al guardar', () =>
-        profileRepository().updateAnimal(str(animal, 'id'), fields),
+        profileRepository().updateAnimal(animal.id, fields),
       );
     });
 
@@ -322,14 +321,14 @@ const _DeleteAnimalDialog = function DeleteAnimalDialog({ handle, store, animal 
   const remove = () =>
     run(async () => {
       await writeAnimals(store, handle, 'Error al eliminar', () =>
-        profileRepository().deleteAnimal(str(animal, 'id')),
+        profileRepository().deleteAnimal(animal.id),
       );
     });
   return (
     <Dialog open onClose={() => handle.close()} aria-labelledby="delete-animal-title">
       <DialogTitle id="delete-animal-title">Eliminar compi</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: AppColors.grey }}>{`Quieres eliminar a ${str(animal, 'name')}?`}</Typography>
+        <Typography sx={{ color: AppColors.grey }}>{`Quieres eliminar a ${animal.name}?`}</Typography>
       </DialogContent>
       <CancelSave
         handle={handle}
@@ -346,10 +345,10 @@ export function openAddAnimalDialog(store: AppStore): void {
   showDialog<void>((h) => <_AddAnimalDialog handle={h} store={store} />);
 }
 
-export function openEditAnimalDialog(store: AppStore, animal: Row): void {
+export function openEditAnimalDialog(store: AppStore, animal: AnimalRow): void {
   showDialog<void>((h) => <_EditAnimalDialog handle={h} store={store} animal={animal} />);
 }
 
-export function openDeleteAnimalDialog(store: AppStore, animal: Row): void {
+export function openDeleteAnimalDialog(store: AppStore, animal: AnimalRow): void {
   showDialog<void>((h) => <_DeleteAnimalDialog handle={h} store={store} animal={animal} />);
 }

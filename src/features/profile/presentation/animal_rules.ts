@@ -1,9 +1,9 @@
 // The animals' species table, the card's grey line and what the two dialogs write.
 import type { TablesInsert } from '../../../core/backend/database_types';
-import { str, type Row } from '../../../core/backend/row';
 import { formatDayMonthYear } from '../../../core/backend/date_format';
 import { parseCalendarDay } from '../../../core/backend/time';
 import type { AnimalEdit } from '../../../shared/data/profile_repository';
+import type { AnimalRow } from '../../../shared/providers/profile_providers';
 
 /** Species keys and labels, in the dropdown's order. */
 export const SPECIES: readonly { key: string; label: string }[] = [
@@ -32,8 +32,8 @@ export function dropdownSpecies(key: string): string {
 }
 
 /** The row's species, "dog" when missing. */
-export function rowSpecies(animal: Row): string {
-  return str(animal, 'species') || DEFAULT_SPECIES;
+export function rowSpecies(animal: Partial<Pick<AnimalRow, 'species'>>): string {
+  return animal.species || DEFAULT_SPECIES;
 }
 
 /** A birth date text as day/month/year without leading zeros, or null when it is no ISO date. */
@@ -43,11 +43,13 @@ export function birthDateText(text: string): string | null {
 }
 
 /** The card's grey line: species, breed when given, birth date when it reads as a date. */
-export function animalDetailLine(animal: Row): string {
+export function animalDetailLine(
+  animal: Partial<Pick<AnimalRow, 'species' | 'breed' | 'birth_date'>>,
+): string {
   const parts = [speciesLabel(rowSpecies(animal))];
-  const breed = str(animal, 'breed');
+  const breed = animal.breed ?? '';
   if (breed !== '') parts.push(breed);
-  const born = birthDateText(str(animal, 'birth_date'));
+  const born = birthDateText(animal.birth_date ?? '');
   if (born) parts.push(born);
   return parts.join(' · ');
 }

@@ -4,7 +4,6 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { pickImageOrVideo } from '../../../core/platform/image_picker';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, useStore } from '../../../core/state';
@@ -15,6 +14,7 @@ import {
   currentMemberProvider,
   memberRowId,
   needsOnboardingProvider,
+  type MemberRow,
 } from '../../../shared/providers/member_provider';
 import { PHOTO_PICK_OPTIONS, profileRepository } from '../../../shared/data/profile_repository';
 import { errorText } from '../../../core/backend/error_text';
@@ -44,16 +44,16 @@ export function EditProfileScreen() {
   const shownRow = member.state !== 'error' && member.hasValue ? member.value : null;
 
   // Filled once, from the first row shown: later reloads never overwrite what the member typed.
-  function _initFields(row: Row) {
+  function _initFields(row: MemberRow) {
     if (initialised) return;
-    setName(str(row, 'name'));
-    setBio(str(row, 'bio'));
-    setCity(str(row, 'city'));
+    setName(row.name);
+    setBio(row.bio ?? '');
+    setCity(row.city ?? '');
     setInitialised(true);
   }
   if (shownRow) _initFields(shownRow);
 
-  const currentRow = (): Row | null => store.get(currentMemberProvider).value ?? null;
+  const currentRow = (): MemberRow | null => store.get(currentMemberProvider).value ?? null;
 
   function setBusy(value: boolean) {
     busy.current = value;
@@ -156,11 +156,11 @@ export function EditProfileScreen() {
         <Box sx={{ alignSelf: 'center', position: 'relative', mb: 1 }}>
           <PhotoCircle
             size={96}
-            src={avatarUrl ?? str(row, 'avatar_url')}
+            src={avatarUrl ?? row?.avatar_url ?? ''}
             alt="Foto de perfil"
             fallback={
               <Typography variant="heading" aria-hidden sx={{ fontSize: 40, color: AppColors.teal }}>
-                {avatarInitial(str(row, 'name'))}
+                {avatarInitial(row?.name ?? '')}
               </Typography>
             }
           />

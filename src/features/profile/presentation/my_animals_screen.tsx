@@ -3,10 +3,9 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Pets from '@mui/icons-material/Pets';
 import { Box, Button, ButtonBase, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { str, type Row } from '../../../core/backend/row';
 import { useAsyncValue, useStore } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { myAnimalsProvider } from '../../../shared/providers/profile_providers';
+import { myAnimalsProvider, type AnimalRow } from '../../../shared/providers/profile_providers';
 import { openAddAnimalDialog, openDeleteAnimalDialog, openEditAnimalDialog } from './animal_dialogs';
 import { animalDetailLine } from './animal_rules';
 import { errorText } from '../../../core/backend/error_text';
@@ -21,8 +20,8 @@ export function MyAnimalsScreen() {
   const animals = useAsyncValue(myAnimalsProvider);
 
   const _showAddAnimalDialog = () => openAddAnimalDialog(store);
-  const _showEditAnimalDialog = (animal: Row) => openEditAnimalDialog(store, animal);
-  const _deleteAnimal = (animal: Row) => openDeleteAnimalDialog(store, animal);
+  const _showEditAnimalDialog = (animal: AnimalRow) => openEditAnimalDialog(store, animal);
+  const _deleteAnimal = (animal: AnimalRow) => openDeleteAnimalDialog(store, animal);
 
   let body: ReactNode;
   if (animals.state === 'error') {
@@ -70,7 +69,7 @@ export function MyAnimalsScreen() {
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
           {(animals.value ?? []).map((animal, i) => (
-            <li key={str(animal, 'id') || `animal-${i}`}>
+            <li key={animal.id || `animal-${i}`}>
               <_AnimalCard
                 animal={animal}
                 onTap={() => _showEditAnimalDialog(animal)}
@@ -97,14 +96,14 @@ export function MyAnimalsScreen() {
 }
 
 interface AnimalCardProps {
-  animal: Row;
+  animal: AnimalRow;
   onTap: () => void;
   onDelete: () => void;
 }
 
 const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardProps) {
-  const name = str(animal, 'name');
-  const notes = str(animal, 'notes');
+  const name = animal.name;
+  const notes = animal.notes ?? '';
   const petsIcon = <Pets sx={{ color: AppColors.teal, fontSize: 28 }} />;
   return (
     <Card data-testid="animal-card" sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
@@ -125,7 +124,7 @@ const _AnimalCard = function AnimalCard({ animal, onTap, onDelete }: AnimalCardP
       >
         <PhotoCircle
           size={56}
-          src={str(animal, 'photo_url')}
+          src={animal.photo_url ?? ''}
           alt={`Foto de ${name}`}
           fallback={petsIcon}
           failed={petsIcon}

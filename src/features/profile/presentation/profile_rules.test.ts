@@ -3,7 +3,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../core/backend/row';
-import { badgeTile, profileMenu } from './profile_rules';
+import { badgeTile, profileMenu, type BadgeTileRow } from './profile_rules';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
 
 describe('avatarInitial', () => {
@@ -19,7 +19,7 @@ describe('avatarInitial', () => {
 
 describe('badgeTile', () => {
   const earned = new Set(['primeros-pasos']);
-  const badge = (extra: Row): Row => ({
+  const badge = (extra: Row): BadgeTileRow => ({
     slug: 'primeros-pasos',
     name: 'Primeros pasos',
     description: 'Tu primera semana',

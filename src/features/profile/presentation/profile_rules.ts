@@ -11,9 +11,9 @@ import Pets from '@mui/icons-material/Pets';
 import Star from '@mui/icons-material/Star';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { str, type Row } from '../../../core/backend/row';
+import type { Tables } from '../../../core/backend/database_types';
 import { AppColors } from '../../../core/theme/app_colors';
-import { rowColor } from '../../../core/theme/hex_color';
+import { parseHexColor } from '../../../core/theme/hex_color';
 import { badgeIcon, type BadgeIcon } from '../../../core/widgets/badge_earned_dialog';
 
 export interface BadgeTile {
@@ -24,16 +24,19 @@ export interface BadgeTile {
   tooltip: string;
 }
 
+/** The columns of a `badges` row a tile shows. */
+export type BadgeTileRow = Pick<Tables<'badges'>, 'slug' | 'name' | 'description' | 'icon_name' | 'color'>;
+
 /** One tile of the badge grid; a badge without a slug is never earned. */
-export function badgeTile(badge: Row, earnedSlugs: ReadonlySet<string>): BadgeTile {
-  const slug = str(badge, 'slug');
+export function badgeTile(badge: BadgeTileRow, earnedSlugs: ReadonlySet<string>): BadgeTile {
+  const slug = badge.slug;
   const earned = slug !== '' && earnedSlugs.has(slug);
-  const name = str(badge, 'name');
+  const name = badge.name;
   return {
     earned,
-    color: rowColor(badge),
-    icon: badgeIcon(str(badge, 'icon_name')),
-    tooltip: earned ? `${name}: ${str(badge, 'description')}` : `${name} — Aun no conseguida`,
+    color: parseHexColor(badge.color),
+    icon: badgeIcon(badge.icon_name),
+    tooltip: earned ? `${name}: ${badge.description ?? ''}` : `${name} — Aun no conseguida`,
   };
 }
 

@@ -17,7 +17,6 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { logoUrl } from '../../../assets/brand';
-import { bool, str, type Row } from '../../../core/backend/row';
 import { useNav } from '../../../core/router/navigation';
 import { useAsyncValue, useInvalidate, valueOr } from '../../../core/state';
 import { useScrolledUnder } from '../../../core/theme/app_bar_scroll';
@@ -31,9 +30,13 @@ import {
   huellasProvider,
   tierDisplayInfo,
 } from '../../../shared/providers/gamification_provider';
-import { currentMemberProvider, isAdminProvider } from '../../../shared/providers/member_provider';
+import {
+  currentMemberProvider,
+  isAdminProvider,
+  type MemberRow,
+} from '../../../shared/providers/member_provider';
 import { AuthRepository } from '../../../shared/data/auth_repository';
-import { badgeTile, profileMenu, type ProfileMenuEntry } from './profile_rules';
+import { badgeTile, profileMenu, type BadgeTileRow, type ProfileMenuEntry } from './profile_rules';
 import { errorText } from '../../../core/backend/error_text';
 import { PhotoCircle } from './profile_parts';
 import { avatarInitial } from '../../../core/widgets/member_avatar';
@@ -87,7 +90,7 @@ const _TopBar = function TopBar() {
   );
 };
 
-const _ProfileBody = function ProfileBody({ member }: { member: Row }) {
+const _ProfileBody = function ProfileBody({ member }: { member: MemberRow }) {
   const isAdmin = useAtomValue(isAdminProvider);
   return (
     <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 2, pt: 2, pb: 4, boxSizing: 'border-box' }}>
@@ -102,14 +105,14 @@ const _ProfileBody = function ProfileBody({ member }: { member: Row }) {
   );
 };
 
-const _Header = function Header({ member }: { member: Row }) {
-  const name = str(member, 'name');
-  const city = str(member, 'city');
+const _Header = function Header({ member }: { member: MemberRow }) {
+  const name = member.name;
+  const city = member.city ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <PhotoCircle
         size={96}
-        src={str(member, 'avatar_url')}
+        src={member.avatar_url ?? ''}
         alt="Foto de perfil"
         fallback={
           <Typography variant="heading" aria-hidden sx={{ fontSize: 40, color: AppColors.teal }}>
@@ -130,10 +133,10 @@ const _Header = function Header({ member }: { member: Row }) {
         {name}
       </Typography>
       <Box sx={{ mt: 1 }}>
-        <_ProfileTierRow isFounder={bool(member, 'is_founder')} />
+        <_ProfileTierRow isFounder={member.is_founder === true} />
       </Box>
       <Typography sx={{ mt: 1, color: AppColors.grey, overflowWrap: 'anywhere' }}>
-        {str(member, 'email')}
+        {member.email ?? ''}
       </Typography>
       {city !== '' && (
         <Typography sx={{ mt: 0.5, fontSize: '0.875rem', color: AppColors.grey }}>{city}</Typography>
@@ -196,7 +199,7 @@ const _ProfileTierRow = function ProfileTierRow({ isFounder }: { isFounder: bool
 const _BadgesSection = function BadgesSection() {
   const all = useAsyncValue(allBadgesProvider);
   const earned = useAsyncValue(earnedBadgesProvider);
-  const badges = all.state === 'error' ? [] : (valueOr(all, []) as Row[]);
+  const badges = all.state === 'error' ? [] : valueOr(all, []);
   if (badges.length === 0) return null;
   const earnedSlugs = earned.state === 'error' ? NO_BADGES : valueOr(earned, NO_BADGES);
   return (
@@ -211,7 +214,7 @@ const _BadgesSection = function BadgesSection() {
       </Typography>
       <Box role="list" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {badges.map((badge, i) => (
-          <_BadgeTile key={str(badge, 'slug') || `badge-${i}`} badge={badge} earnedSlugs={earnedSlugs} />
+          <_BadgeTile key={badge.slug || `badge-${i}`} badge={badge} earnedSlugs={earnedSlugs} />
         ))}
       </Box>
     </Box>
@@ -222,7 +225,7 @@ const _BadgeTile = function BadgeTile({
   badge,
   earnedSlugs,
 }: {
-  badge: Row;
+  badge: BadgeTileRow;
   earnedSlugs: ReadonlySet<string>;
 }) {
   const tile = badgeTile(badge, earnedSlugs);
