@@ -99,7 +99,8 @@ function _showSubmitDialog(store: AppStore, challengeId: string) {
     <_SubmitDialog
       onClose={() => h.close()}
       onSend={async (text) => {
-        const member = store.get(currentMemberProvider).value ?? null;
+        // A tap before the member row has loaded waits for it rather than sending nothing.
+        const member = await store.get(currentMemberProvider.future);
         if (member === null) return;
         await challengesRepo().submitChallenge(text, challengeId, memberRowId(member));
         h.close();
