@@ -41,7 +41,7 @@ import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider } from '../../../shared/providers/member_provider';
 import { formacionRepositoryProvider, memberCourseFamily } from '../data/formacion_providers';
-import { errorText } from './course_rules';
+import { errorText } from '../../../core/backend/error_text';
 import {
   CERTIFICATE_MIN_PCT,
   certificatePct,

@@ -12,13 +12,8 @@ import { bodyFont } from '../../../core/theme/fonts';
 import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, isFounderProvider } from '../../../shared/providers/member_provider';
 import { courseAccessProvider, formacionRepositoryProvider } from '../data/formacion_providers';
-import {
-  AppException,
-  checkoutFailureText,
-  gateModel,
-  hasMemberPricing,
-  type CourseRow,
-} from './course_rules';
+import { AppException } from '../../../core/backend/error_text';
+import { checkoutFailureText, gateModel, hasMemberPricing, type CourseRow } from './course_rules';
 
 const _GateBanner = function GateBanner(p: {
   icon: ComponentType<SvgIconProps>;

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionError } from '../../../core/backend/functions';
+import { AppException, errorText } from '../../../core/backend/error_text';
 import {
-  AppException,
   accessBadgeChips,
   cardTrailing,
   catalogueSections,
   checkoutFailureText,
-  errorText,
   formatDuration,
   gateModel,
   hasMemberPricing,

@@ -5,7 +5,6 @@ import type { Tables } from '../../../core/backend/database_types';
 import { roundHalfAwayFromZero } from '../../../core/backend/numbers';
 
 // The course screens raise and show failures through the app's one failure text.
-export { AppException, errorText } from '../../../core/backend/error_text';
 
 /**
  * Why a checkout did not open, in a sentence for the member: the function's own reply is for the
