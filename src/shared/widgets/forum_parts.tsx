@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { Row } from '../../core/backend/row';
 import { formatRelative, parseInstant } from '../../core/backend/time';
 import { AppColors } from '../../core/theme/app_colors';
@@ -22,16 +22,6 @@ import { showDialog } from '../../core/widgets/dialog_host';
 import { MemberAvatar } from '../../core/widgets/member_avatar';
 import { SpeechBubble } from '../../core/widgets/speech_bubble';
 import type { PostWithAuthor } from '../data/forum_repository';
-
-/** Whether the calling view is still on screen, for work that ends after it may have gone. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  return shown;
-}
 
 /** The relative time of an instant column, or null when it does not parse. */
 export function relativeTimeOf(row: Row, column: string, now: Date = new Date()): string | null {
@@ -72,9 +62,7 @@ export function PostFrame({
           {badge}
         </Box>
         <SpeechBubble fill={fill}>
-          <Typography sx={{ fontSize: small ? 13 : 14, whiteSpace: 'pre-wrap' }}>
-            {post.body}
-          </Typography>
+          <Typography sx={{ fontSize: small ? 13 : 14, whiteSpace: 'pre-wrap' }}>{post.body}</Typography>
         </SpeechBubble>
         {actions}
       </Box>

@@ -11,7 +11,8 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import type { PostWithAuthor } from '../../../shared/data/forum_repository';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { errorText } from '../../../core/backend/error_text';
-import { ComposerBar, PostFrame, useShown } from '../../../shared/widgets/forum_parts';
+import { useStillShown } from '../../../core/widgets/still_shown';
+import { ComposerBar, PostFrame } from '../../../shared/widgets/forum_parts';
 import { commentRepository } from '../data/content_providers';
 
 /** The item's comments, newest first; one cell per item for the run. */
@@ -103,7 +104,7 @@ export interface ComposerDraft {
  */
 export function ContentCommentComposer({ contentId, draft }: { contentId: string; draft?: ComposerDraft }) {
   const store = useStore();
-  const ownShown = useShown();
+  const ownShown = useStillShown();
   const [ownText, setOwnText] = useState('');
   const [ownSending, setOwnSending] = useState(false);
   // A draft kept by the screen outlives this composer (the page may show its loader in between).
@@ -111,7 +112,7 @@ export function ContentCommentComposer({ contentId, draft }: { contentId: string
   const setCommentText = draft ? draft.setText : setOwnText;
   const _sendingComment = draft ? draft.sending : ownSending;
   const setSendingComment = draft ? draft.setSending : setOwnSending;
-  const stillShown = () => (draft ? draft.stillShown() : ownShown.current);
+  const stillShown = () => (draft ? draft.stillShown() : ownShown());
 
   const _sendComment = async () => {
     const body = _commentText.trim();

@@ -10,7 +10,7 @@ import { showSnack } from '../../../core/widgets/snack_host';
 import { currentMemberProvider, memberRowId } from '../../../shared/providers/member_provider';
 import { forumRepository } from '../data/forum_providers';
 import { errorText } from '../../../core/backend/error_text';
-import { useShown } from '../../../shared/widgets/forum_parts';
+import { useStillShown } from '../../../core/widgets/still_shown';
 import { forumTopicsProvider } from './forum_topics_provider';
 
 const TITLE_MAX = 120;
@@ -41,7 +41,7 @@ export function NewTopicScreen() {
   const [body, setBody] = useState('');
   const [_category, setCategory] = useState('general');
   const [_submitting, setSubmitting] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const _submit = async () => {
     const fields = _topicFields(title, body);
@@ -52,11 +52,11 @@ export function NewTopicScreen() {
     try {
       await forumRepository().createTopic(memberRowId(member), fields.body, _category, fields.title);
       invalidate(store, forumTopicsProvider);
-      if (shown.current) nav.go('/forum');
+      if (shown()) nav.go('/forum');
     } catch (e) {
-      if (shown.current) showSnack(`Error al crear el hilo: ${errorText(e)}`);
+      if (shown()) showSnack(`Error al crear el hilo: ${errorText(e)}`);
     } finally {
-      if (shown.current) setSubmitting(false);
+      if (shown()) setSubmitting(false);
     }
   };
 

@@ -37,7 +37,8 @@ import {
 } from '../../../shared/data/forum_repository';
 import { useLiveReload } from '../data/live_reload';
 import { errorText } from '../../../core/backend/error_text';
-import { ComposerBar, PostFrame, showTextDialog, useShown } from '../../../shared/widgets/forum_parts';
+import { useStillShown } from '../../../core/widgets/still_shown';
+import { ComposerBar, PostFrame, showTextDialog } from '../../../shared/widgets/forum_parts';
 import {
   canDelete,
   canEdit,
@@ -269,7 +270,7 @@ const _ThreadList = function ThreadList({
 export function TopicDetailScreen({ topicId }: { topicId: string }) {
   const topic = useAsyncValue(topicDetailProvider(topicId));
   const store = useStore();
-  const shown = useShown();
+  const shown = useStillShown();
   const [reply, setReply] = useState('');
   const [_sending, setSending] = useState(false);
   const [_replyingTo, setReplyingTo] = useState<string | null>(null);
@@ -300,15 +301,15 @@ export function TopicDetailScreen({ topicId }: { topicId: string }) {
     setSending(true);
     try {
       await forumRepository().createPost(topicId, memberRowId(member), body, _replyingTo ?? undefined);
-      if (shown.current) {
+      if (shown()) {
         setReply('');
         setReplyingTo(null);
       }
       invalidate(store, topicPostsProvider(topicId));
     } catch (e) {
-      if (shown.current) showSnack(`Error al enviar: ${errorText(e)}`);
+      if (shown()) showSnack(`Error al enviar: ${errorText(e)}`);
     } finally {
-      if (shown.current) setSending(false);
+      if (shown()) setSending(false);
     }
   };
 
